@@ -3,11 +3,13 @@ import {
   ALL_ACCEPTED_MESSAGE_NAMES,
   ALL_EMITTED_MESSAGE_NAMES,
   LINK_READY,
+  MessageNames,
   QUIT_REQUEST,
 } from "../client/model/messages";
 import {
   Channels,
   isPageToShellChannel,
+  isShellToPageChannel,
   NO_CONNECTION_TEXT,
   PageToShellChannels,
   ShellToPageChannels,
@@ -63,7 +65,7 @@ describe("isPageToShellChannel", () => {
     [Channels.LinkReady, false],
     ["Relay-Message", false],
     ["relay-message ", false],
-    ["DeviceControl.SetDeviceStatus", false],
+    [MessageNames.DeviceControl.SetDeviceStatus, false],
     ["", false],
     [undefined, false],
     [42, false],
@@ -74,5 +76,27 @@ describe("isPageToShellChannel", () => {
   it("cannot be widened by changing the list at run time", () => {
     expect(() => (PageToShellChannels as unknown as string[]).push("evil")).toThrow(TypeError);
     expect(isPageToShellChannel("evil")).toBe(false);
+  });
+});
+
+describe("isShellToPageChannel", () => {
+  it.each([
+    [Channels.AppInfo, true],
+    [Channels.NoConnection, true],
+    [Channels.Message, true],
+    [Channels.LinkReady, true],
+    [MessageNames.DeviceStatus.DeviceState, true],
+    [MessageNames.DeviceControl.SetDeviceStatus, false],
+    [QUIT_REQUEST, false],
+    [Channels.RelayMessage, false],
+    [Channels.UiReady, false],
+    ["App-Info", false],
+    [null, false],
+  ])("%j gives %s", (name, expected) => {
+    expect(isShellToPageChannel(name, ALL_EMITTED_MESSAGE_NAMES)).toBe(expected);
+  });
+
+  it("admits no daemon name unless it is passed as forwarded", () => {
+    expect(isShellToPageChannel(MessageNames.DeviceStatus.DeviceState, [])).toBe(false);
   });
 });

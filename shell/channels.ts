@@ -140,3 +140,16 @@ export type _EveryChannelHasAPayload = AssertNever<Exclude<ChannelName, keyof Ch
 export function isPageToShellChannel(name: unknown): name is PageToShellChannel {
   return typeof name === "string" && (PageToShellChannels as readonly string[]).includes(name);
 }
+
+/**
+ * Exact test: may a page listen on this channel? True for the shell's notices, link-ready and the
+ * forwarded daemon message names that the caller passes (the registry's emitted names).
+ */
+export function isShellToPageChannel(name: unknown, forwardedMessageNames: readonly string[]): boolean {
+  return (
+    typeof name === "string" &&
+    ((ShellToPageChannels as readonly string[]).includes(name) ||
+      name === Channels.LinkReady ||
+      forwardedMessageNames.includes(name))
+  );
+}

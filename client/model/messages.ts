@@ -326,8 +326,8 @@ export const DeviceStateFields = {
   ConnectionStatus: "connectionStatus",
   FirmwareVersion: "firmwareVersion",
   HardwareComponents: "hardwareComponents",
+  /** A network bar's cloud-platform record, IoTPlatformDeviceInfoFields. */
   IoTPlatformDeviceInfo: "IoTPlatformDeviceInfo",
-  IoTPlatformEnrollmentCode: "IoTPlatformEnrollmentCode",
   /** The cloud enrolment status; holds EnrollmentStatusValues.Enrolled once the cloud has the device. */
   EnrollmentStatus: "iotPlatformEnrollmentStatus",
   /** Set ("true") by the daemon when the device must be updated before it can be used. */
@@ -352,6 +352,14 @@ export const DeviceStateFields = {
   AudioLocationStatus: "audioLocationStatus",
   /** The integration's run state, AudioLocationStateValues. */
   AudioLocationState: "audioLocationState",
+} as const;
+
+/** Fields of a network bar's IoTPlatformDeviceInfo record. */
+export const IoTPlatformDeviceInfoFields = {
+  /** The device's own enrolment code; never log it. */
+  EnrollmentCode: "IoTPlatformEnrollmentCode",
+  MacAddress: "macAddress",
+  IpAddress: "ipAddress",
 } as const;
 
 /** Booleans that the device keeps as text. */
@@ -459,6 +467,7 @@ export const UPDATE_STATUS_EVENT_BY_MESSAGE = Object.freeze({
 /** All agreed values in one place. */
 export const DaemonValues = Object.freeze({
   DeviceStateFields,
+  IoTPlatformDeviceInfoFields,
   StateFlagValues,
   DeviceCommandValues,
   ConnectionStatusValues,
