@@ -1,0 +1,3 @@
+export * from "./device";
+export * from "./audio-device";
+export * from "./camera-device";
