@@ -1,0 +1,140 @@
+import { Inject, Injectable, InjectionToken, type OnDestroy } from "@angular/core";
+import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
+import { Channels } from "../../shell/channels";
+import { ConnectivityIssue } from "../app/app-constants";
+import { ClientService } from "./client.service";
+import { ShellBridgeService } from "./shell-bridge.service";
+
+/** The maker's address that answers whenever the internet is reachable. */
+export const DEFAULT_CONNECTIVITY_PROBE_URL = "https://connectivity.tevrano.com/";
+export const CONNECTIVITY_PROBE_TIMEOUT_MS = 10_000;
+export const CONNECTIVITY_REPROBE_INTERVAL_MS = 10_000;
+
+/** What the service reads of the page's window: the network flag, its change events and `fetch`. */
+export interface ConnectivityEnvironment {
+  readonly navigator: { readonly onLine: boolean };
+  addEventListener(type: "online" | "offline", listener: () => void): void;
+  removeEventListener(type: "online" | "offline", listener: () => void): void;
+  fetch(input: string, init?: RequestInit): Promise<unknown>;
+}
+
+export const CONNECTIVITY_ENVIRONMENT = new InjectionToken<ConnectivityEnvironment>(
+  "connectivity environment",
+  {
+    providedIn: "root",
+    factory: () => ({
+      navigator: window.navigator,
+      addEventListener: (type, listener) => window.addEventListener(type, listener),
+      removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+      fetch: (input, init) => window.fetch(input, init),
+    }),
+  },
+);
+
+type ProbeOutcome = { ok: true } | { ok: false; issue: ConnectivityIssue; reason: string };
+
+function probeAddress(configured: string | undefined): string {
+  if (!configured) return DEFAULT_CONNECTIVITY_PROBE_URL;
+  try {
+    const url = new URL(configured);
+    if (url.protocol === "https:" || url.protocol === "http:") return url.href;
+  } catch {
+    // not an address: fall back to the maker's
+  }
+  return DEFAULT_CONNECTIVITY_PROBE_URL;
+}
+
+/** Whether the computer reaches the internet; while it does not, it asks again every 10 s. */
+@Injectable({ providedIn: "root" })
+export class ConnectivityService implements OnDestroy {
+  private readonly _online = new BehaviorSubject<boolean>(true);
+  readonly connectionEvents: Observable<boolean> = this._online.asObservable();
+  lastConnectivityIssue?: ConnectivityIssue;
+  pollingRef?: ReturnType<typeof setInterval>;
+
+  private readonly subscription: Subscription;
+  private readonly onNetworkChange = (): void => void this.detectConnectivity();
+
+  constructor(
+    private readonly bridge: ShellBridgeService,
+    private readonly clientService: ClientService,
+    @Inject(CONNECTIVITY_ENVIRONMENT) private readonly environment: ConnectivityEnvironment,
+  ) {
+    this.subscription = this.connectionEvents.subscribe((online) => this.followOnline(online));
+    environment.addEventListener("online", this.onNetworkChange);
+    environment.addEventListener("offline", this.onNetworkChange);
+  }
+
+  get online(): boolean {
+    return this._online.value;
+  }
+
+  get connectivityIssue(): ConnectivityIssue | null {
+    return this.online ? null : (this.lastConnectivityIssue ?? null);
+  }
+
+  /** Probes the internet; never fails, completes with the result. */
+  async detectConnectivity(): Promise<boolean> {
+    if (this.environment.navigator.onLine === false) {
+      this.lastConnectivityIssue = ConnectivityIssue.noInternet;
+      this._online.next(false);
+      return false;
+    }
+    const outcome = await this.probe(probeAddress(this.clientService.connectivityProbeUrl));
+    if (outcome.ok) {
+      this._online.next(true);
+      return true;
+    }
+    this.lastConnectivityIssue = outcome.issue;
+    this._online.next(false);
+    this.bridge.send(Channels.LogError, { message: `Connectivity probe failed: ${outcome.reason}` });
+    return false;
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+    this.stopPolling();
+    this.environment.removeEventListener("online", this.onNetworkChange);
+    this.environment.removeEventListener("offline", this.onNetworkChange);
+  }
+
+  private async probe(address: string): Promise<ProbeOutcome> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A request that hangs must still end: the time-out wins the race even if the abort is ignored.
+    const timeout = new Promise<ProbeOutcome>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve({ ok: false, issue: ConnectivityIssue.noResponse, reason: "no answer in time" });
+      }, CONNECTIVITY_PROBE_TIMEOUT_MS);
+    });
+    const request = this.environment
+      .fetch(address, { method: "HEAD", mode: "no-cors", cache: "no-store", signal: controller.signal })
+      .then(
+        (): ProbeOutcome => ({ ok: true }),
+        (error: unknown): ProbeOutcome => ({
+          ok: false,
+          issue: ConnectivityIssue.noInternet,
+          reason: error instanceof Error ? error.message : String(error),
+        }),
+      );
+    try {
+      return await Promise.race([request, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private followOnline(online: boolean): void {
+    if (online) {
+      this.stopPolling();
+    } else if (this.pollingRef === undefined) {
+      this.pollingRef = setInterval(() => void this.detectConnectivity(), CONNECTIVITY_REPROBE_INTERVAL_MS);
+    }
+  }
+
+  private stopPolling(): void {
+    if (this.pollingRef !== undefined) clearInterval(this.pollingRef);
+    this.pollingRef = undefined;
+  }
+}
