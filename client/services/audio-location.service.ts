@@ -64,8 +64,8 @@ export class AudioLocationService implements OnDestroy {
   ngOnDestroy(): void {
     this.bridge.unregisterListener(C.GetAudioLocationConfigResult, this.onGetResult);
     this.bridge.unregisterListener(C.SetAudioLocationConfigResult, this.onSetResult);
-    this.pendingGets.rejectAll(new Error(AUDIO_LOCATION_READ_TIMEOUT_TEXT));
-    this.pendingSets.rejectAll(new Error(AUDIO_LOCATION_WRITE_TIMEOUT_TEXT));
+    this.pendingGets.rejectAll();
+    this.pendingSets.rejectAll();
   }
 
   private connectEventHandlers(): void {

@@ -27,6 +27,9 @@ export class RequestIdSource {
   }
 }
 
+/** The error of the requests still waiting when their service is destroyed. */
+export const REQUEST_ABANDONED_TEXT = "The request was abandoned because its service stopped";
+
 /** The page's one source of request ids, shared by every service. */
 export const requestIds = new RequestIdSource();
 
@@ -109,7 +112,7 @@ export class PendingRequests<T, K = string> {
   }
 
   /** Fails every waiting request, for an owner that is going away. */
-  rejectAll(error: Error): void {
+  rejectAll(error: Error = new Error(REQUEST_ABANDONED_TEXT)): void {
     const records = this.waiting.splice(0);
     for (const record of records) {
       clearTimeout(record.timer);
