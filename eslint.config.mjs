@@ -21,8 +21,14 @@ export default tseslint.config(
     rules: {
       "@angular-eslint/prefer-standalone": "off",
       "@angular-eslint/prefer-inject": "off",
-      "@angular-eslint/directive-selector": ["error", { type: "attribute", prefix: ["app", "qz"], style: "camelCase" }],
-      "@angular-eslint/component-selector": ["error", { type: "element", prefix: ["app", "qz"], style: "kebab-case" }],
+      "@angular-eslint/directive-selector": [
+        "error",
+        { type: "attribute", prefix: ["app", "qz"], style: "camelCase" },
+      ],
+      "@angular-eslint/component-selector": [
+        "error",
+        { type: "element", prefix: ["app", "qz"], style: "kebab-case" },
+      ],
     },
   },
   {

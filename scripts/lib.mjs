@@ -33,7 +33,9 @@ export function ensurePackages() {
   const digest = createHash("sha256").update(lock).digest("hex");
   const stamp = join(root, "node_modules", ".helvane-install");
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
-  step("Installing npm packages", npm, ["ci", "--no-audit", "--no-fund"], { shell: process.platform === "win32" });
+  step("Installing npm packages", npm, ["ci", "--no-audit", "--no-fund"], {
+    shell: process.platform === "win32",
+  });
   writeFileSync(stamp, digest);
 }
 
@@ -47,7 +49,8 @@ function isExecutable(path) {
 }
 
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  if (process.env.CHROMIUM_PATH)
+    return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
   if (isExecutable("/usr/bin/chromium")) return "/usr/bin/chromium";
   for (const dir of (process.env.PATH ?? "").split(delimiter).filter(Boolean)) {
     for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
