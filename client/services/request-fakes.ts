@@ -1,4 +1,10 @@
-// Test doubles of the page bridge for the request services' unit tests.
+// Test doubles of the page bridge and the device service for the request services' unit tests.
+import { Subject, type Subscription } from "rxjs";
+import type { MessageChannel } from "../app/app-constants";
+import { DeviceType, isCameraDeviceType, isVxDeviceType } from "../model";
+import type { DeviceState } from "../model/messages";
+import { AudioDevice, CameraDevice, Device } from "./models";
+import type { ShellBridgeService } from "./shell-bridge.service";
 import type { ChannelListener } from "./shell-bridge.types";
 
 export interface SentMessage {
@@ -11,6 +17,14 @@ export class FakeShellBridge {
   readonly sent: SentMessage[] = [];
   readonly channelSends: SentMessage[] = [];
   private readonly listeners = new Map<string, ChannelListener[]>();
+
+  /** The same listeners as a message channel, for the device models. */
+  readonly messageChannel: MessageChannel = {
+    on: (channel, listener) => this.registerListener(channel, listener),
+    off: (channel, listener) => this.unregisterListener(channel, listener),
+    removeListener: (channel, listener) => this.unregisterListener(channel, listener),
+    send: (channel, ...args) => this.send(channel, args[0]),
+  };
 
   registerListener(channel: string, listener: ChannelListener): void {
     this.listeners.set(channel, [...(this.listeners.get(channel) ?? []), listener]);
@@ -50,5 +64,55 @@ export class FakeShellBridge {
     return this.channelSends
       .filter((message) => message.name === channel)
       .map((message) => (message.data as { message: string }).message);
+  }
+
+  asBridge(): ShellBridgeService {
+    return this as unknown as ShellBridgeService;
+  }
+}
+
+/** Holds real device models on the fake bridge and announces their changes at once. */
+export class FakeDeviceService {
+  devices = new Map<string, Device>();
+  readonly deviceChange = new Subject<Device | undefined>();
+
+  constructor(private readonly bridge: FakeShellBridge) {}
+
+  get enrolledAudioDevice(): Device | undefined {
+    const notAudio: readonly string[] = [DeviceType.KR9, DeviceType.GENERIC, DeviceType.CAM230Selector];
+    return [...this.devices.values()].find((device) => !notAudio.includes(device.type) && device.isEnrolled);
+  }
+
+  subscribeToDeviceChange(callback: (device: Device | undefined) => void): Subscription {
+    return this.deviceChange.subscribe(callback);
+  }
+
+  /** A state report of the daemon: the model is created or its state replaced, then the change goes out. */
+  report(connectionId: string, state: DeviceState): Device {
+    let device = this.devices.get(connectionId);
+    if (device) device.state = state;
+    else {
+      device = this.create(connectionId, state);
+      this.devices.set(connectionId, device);
+    }
+    this.deviceChange.next(device);
+    return device;
+  }
+
+  /** The device disconnected: its model hears nothing more. */
+  drop(connectionId: string): void {
+    const device = this.devices.get(connectionId);
+    if (!device) return;
+    device.removeListeners();
+    device.stopEnrollmentCheck();
+    this.devices.delete(connectionId);
+    this.deviceChange.next(undefined);
+  }
+
+  private create(connectionId: string, state: DeviceState): Device {
+    const args = [connectionId, state, this.bridge.asBridge(), this.bridge.messageChannel] as const;
+    if (isVxDeviceType(state["type"])) return new AudioDevice(...args);
+    if (isCameraDeviceType(state["type"])) return new CameraDevice(...args);
+    return new Device(...args);
   }
 }
