@@ -1,0 +1,31 @@
+// The shell's start script: the desktop layer's main process, with one HelvaneClient for its whole life.
+import { getDesktopLayer } from "../desktop";
+import { ClientWindowsManager } from "./client-windows-manager";
+import { HelvaneClient } from "./helvane-client";
+import { resolveLaunch } from "./launch";
+import { startReloadAid } from "./reload-aid";
+
+const desktop = getDesktopLayer();
+const launch = resolveLaunch(desktop.app, desktop.system);
+
+// The client never starts at login on its own, whatever was set before.
+desktop.app.setLoginItemSettings({ openAtLogin: false });
+
+let client: HelvaneClient | undefined;
+
+if (launch.serve) {
+  startReloadAid(
+    () => (client ? client.quit() : desktop.app.quit()),
+    (text) => console.log(text),
+  );
+}
+
+// On the next turn, but before the layer reports ready: the windows manager opens the main window then.
+setImmediate(() => {
+  client = new HelvaneClient({
+    windowsManager: ClientWindowsManager,
+    pageChannel: desktop.ipcMain,
+    desktop,
+    launch,
+  });
+});
