@@ -1,0 +1,146 @@
+import { TestBed } from "@angular/core/testing";
+import { Channels } from "../../shell/channels";
+import { ConnectivityIssue } from "../app/app-constants";
+import { SnackbarService } from "../kit/snackbar/snackbar.service";
+import { MessageNames } from "../model/messages";
+import {
+  CONNECTIVITY_ENVIRONMENT,
+  ConnectivityService,
+  DEFAULT_CONNECTIVITY_PROBE_URL,
+  type ConnectivityEnvironment,
+} from "./connectivity.service";
+import { FakePageBridge, FakeSnackbarService } from "./testing/fake-page-bridge";
+
+class FakeEnvironment implements ConnectivityEnvironment {
+  navigator = { onLine: true };
+  readonly fetch = vi.fn<(input: string, init?: RequestInit) => Promise<unknown>>(async () => ({}));
+  private readonly listeners = new Map<string, (() => void)[]>();
+
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.set(
+      type,
+      (this.listeners.get(type) ?? []).filter((l) => l !== listener),
+    );
+  }
+
+  fire(type: string): void {
+    for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+}
+
+describe("ConnectivityService", () => {
+  let bridge: FakePageBridge;
+  let environment: FakeEnvironment;
+  let service: ConnectivityService;
+  let values: boolean[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    bridge = new FakePageBridge().install();
+    environment = new FakeEnvironment();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SnackbarService, useValue: new FakeSnackbarService() },
+        { provide: CONNECTIVITY_ENVIRONMENT, useValue: environment },
+      ],
+    });
+    service = TestBed.inject(ConnectivityService);
+    values = [];
+    service.connectionEvents.subscribe((online) => values.push(online));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    bridge.uninstall();
+  });
+
+  const errorLines = () => bridge.sentOn(Channels.LogError);
+
+  it("counts as online before any probe", () => {
+    expect([service.online, service.connectivityIssue, values]).toEqual([true, null, [true]]);
+  });
+
+  it("answers an answered probe with true", async () => {
+    await expect(service.detectConnectivity()).resolves.toBe(true);
+    expect(environment.fetch).toHaveBeenCalledTimes(1);
+    expect(environment.fetch.mock.calls[0][0]).toBe(DEFAULT_CONNECTIVITY_PROBE_URL);
+    expect(values).toEqual([true, true]);
+  });
+
+  it("without a network makes no request, and re-probes every 10 s until a probe succeeds", async () => {
+    environment.navigator.onLine = false;
+    await expect(service.detectConnectivity()).resolves.toBe(false);
+    expect(environment.fetch).not.toHaveBeenCalled();
+    expect(service.connectivityIssue).toBe(ConnectivityIssue.noInternet);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(values).toEqual([true, false, false]);
+    environment.navigator.onLine = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(environment.fetch).toHaveBeenCalledTimes(1);
+    expect(service.online).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(environment.fetch).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("ends a probe that hangs with false after its time-out", async () => {
+    environment.fetch.mockImplementation(() => new Promise(() => undefined));
+    const result = service.detectConnectivity();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(values).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toBe(false);
+    expect(service.connectivityIssue).toBe(ConnectivityIssue.noResponse);
+    expect(errorLines()).toHaveLength(1);
+    expect(environment.fetch.mock.calls[0][1]?.signal?.aborted).toBe(true);
+  });
+
+  it("logs each failed probe once and runs one re-probe timer however often it fails", async () => {
+    environment.fetch.mockRejectedValue(new TypeError("Failed to fetch"));
+    await service.detectConnectivity();
+    await service.detectConnectivity();
+    expect(errorLines()).toEqual([
+      { name: Channels.LogError, payload: { message: "Connectivity probe failed: Failed to fetch" } },
+      { name: Channels.LogError, payload: { message: "Connectivity probe failed: Failed to fetch" } },
+    ]);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(environment.fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["http://127.0.0.1:7777/probe", "http://127.0.0.1:7777/probe"],
+    ["javascript:alert(1)", DEFAULT_CONNECTIVITY_PROBE_URL],
+    ["not an address", DEFAULT_CONNECTIVITY_PROBE_URL],
+  ])("probes the address %s of the client settings as %s", async (configured, probed) => {
+    bridge.channel.emit(MessageNames.Configuration.ClientSettings, {
+      clientAutoUpdate: false,
+      firmwareAutoUpdate: false,
+      connectivityProbeUrl: configured,
+    });
+    await service.detectConnectivity();
+    expect(environment.fetch.mock.calls[0][0]).toBe(probed);
+  });
+
+  it("probes when the window reports a change of network", async () => {
+    environment.fire("offline");
+    environment.fire("online");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(environment.fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("stops its timer and its window listeners when destroyed", async () => {
+    environment.navigator.onLine = false;
+    await service.detectConnectivity();
+    TestBed.resetTestingModule();
+    environment.fire("online");
+    expect(vi.getTimerCount()).toBe(0);
+    expect(environment.fetch).not.toHaveBeenCalled();
+  });
+});
