@@ -1,0 +1,481 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createReadStream, promises as fs } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
+import { extname, resolve, sep } from "node:path";
+
+import { type WebSocket, WebSocketServer } from "ws";
+
+import type { OncePerKindLog } from "./events";
+
+export const TOKEN_PARAM = "desktop-token";
+export const WINDOW_PARAM = "desktop-window";
+export const RESERVED_PREFIX = "/__desktop/";
+export const MAX_SOCKET_MESSAGE_BYTES = 8 * 1024 * 1024;
+const MAX_CONTROL_BODY_BYTES = 64 * 1024;
+
+/** A per-launch secret of 256 random bits, safe in an address. */
+export function createSecret(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".htm": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".mp4": "video/mp4",
+  ".webm": "video/webm",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+  ".ogg": "audio/ogg",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** What the server asks of the windows it serves. */
+export interface PageHost {
+  /** The channel runtime of a window's page, or undefined for an unknown window. */
+  runtimeScript(windowId: number): string | undefined;
+  /** The preload script's file of a window, if it has one. */
+  preloadFile(windowId: number): string | undefined;
+  iconFile(windowId: number): string | undefined;
+  /** A page's socket; false when no such window exists. */
+  attachSocket(windowId: number, socket: WebSocket): boolean;
+}
+
+export interface ControlRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+export interface ControlResponse {
+  status: number;
+  body: unknown;
+}
+
+export type ControlHandler = (request: ControlRequest) => Promise<ControlResponse> | ControlResponse;
+
+export interface PageServerOptions {
+  token: string;
+  /** The folder whose files are served; none for the server that only hosts control and blank pages. */
+  root?: string;
+  host: PageHost;
+  problems: OncePerKindLog;
+  control?: ControlHandler;
+}
+
+function secretsEqual(given: string | undefined, expected: string): boolean {
+  if (!given) {
+    return false;
+  }
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? "").split(";")) {
+    const index = part.indexOf("=");
+    if (index > 0 && part.slice(0, index).trim() === name) {
+      return part.slice(index + 1).trim();
+    }
+  }
+  return undefined;
+}
+
+function bearer(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? "");
+  return match?.[1];
+}
+
+const BLANK_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>';
+
+/**
+ * A loopback HTTP and WebSocket server for windows' pages. Every request must carry the
+ * secret (in the address, a cookie set from it, or a bearer header), name this server as
+ * its Host, and come from this server's own origin when it names one.
+ */
+export class PageServer {
+  private readonly server: Server;
+  private readonly sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_SOCKET_MESSAGE_BYTES,
+    perMessageDeflate: false,
+  });
+  private readonly root: string | undefined;
+  private realRoot: string | undefined;
+  private port = 0;
+
+  constructor(private readonly options: PageServerOptions) {
+    this.root = options.root ? resolve(options.root) : undefined;
+    this.server = createServer((request, response) => {
+      this.handle(request, response).catch((error: unknown) => {
+        options.problems.warn("server-failure", `A page request failed: ${String(error)}`);
+        if (!response.headersSent) {
+          response.writeHead(500).end();
+        } else {
+          response.destroy();
+        }
+      });
+    });
+    this.server.on("upgrade", (request, socket, head) => this.upgrade(request, socket, head));
+    this.server.on("clientError", (_error, socket) => socket.destroy());
+  }
+
+  async listen(): Promise<void> {
+    if (this.root) {
+      this.realRoot = await fs.realpath(this.root);
+    }
+    await new Promise<void>((done, fail) => {
+      this.server.once("error", fail);
+      this.server.listen(0, "127.0.0.1", () => {
+        this.server.off("error", fail);
+        done();
+      });
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  get isListening(): boolean {
+    return this.port !== 0;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get servesFolder(): string | undefined {
+    return this.root;
+  }
+
+  private get cookieName(): string {
+    // Cookies ignore ports: the port keeps two servers' cookies apart.
+    return `${TOKEN_PARAM}-${this.port}`;
+  }
+
+  /** A page address on this server for a window, secret included. */
+  pageUrl(pathname: string, windowId: number, hash = ""): string {
+    const url = new URL(pathname, this.origin);
+    url.searchParams.set(WINDOW_PARAM, String(windowId));
+    url.searchParams.set(TOKEN_PARAM, this.options.token);
+    url.hash = hash;
+    return url.href;
+  }
+
+  blankUrl(windowId: number): string {
+    return this.pageUrl(`${RESERVED_PREFIX}blank`, windowId);
+  }
+
+  /** The socket path and query that a window's runtime opens. */
+  socketPath(windowId: number): string {
+    return `${RESERVED_PREFIX}channel?${WINDOW_PARAM}=${windowId}&${TOKEN_PARAM}=${encodeURIComponent(this.options.token)}`;
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.sockets.clients) {
+      client.terminate();
+    }
+    this.sockets.close();
+    this.server.closeAllConnections();
+    await new Promise<void>((done) => this.server.close(() => done()));
+  }
+
+  /** Why a request is refused, or undefined when it may go ahead. */
+  private refusal(request: IncomingMessage, url: URL, upgrade: boolean): string | undefined {
+    if (request.headers.host !== `127.0.0.1:${this.port}`) {
+      return "foreign-host";
+    }
+    const given =
+      url.searchParams.get(TOKEN_PARAM) ??
+      bearer(request.headers.authorization) ??
+      cookieValue(request.headers.cookie, this.cookieName);
+    if (!given) {
+      return "no-secret";
+    }
+    if (!secretsEqual(given, this.options.token)) {
+      return "wrong-secret";
+    }
+    const origin = request.headers.origin;
+    if (upgrade ? origin !== this.origin : origin !== undefined && origin !== this.origin) {
+      return "foreign-origin";
+    }
+    const site = request.headers["sec-fetch-site"];
+    if (site !== undefined && site !== "same-origin" && site !== "none") {
+      return "foreign-origin";
+    }
+    return undefined;
+  }
+
+  private refuse(kind: string, what: string): void {
+    this.options.problems.warn(`refused ${kind}`, `A ${what} was refused: ${kind.replace("-", " ")}`);
+  }
+
+  private parse(request: IncomingMessage): URL | undefined {
+    try {
+      return new URL(request.url ?? "/", this.origin);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = this.parse(request);
+    if (!url) {
+      response.writeHead(400).end();
+      return;
+    }
+    const refusal = this.refusal(request, url, false);
+    if (refusal) {
+      this.refuse(refusal, "page request");
+      response.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" }).end("Forbidden");
+      return;
+    }
+    const headers: Record<string, string> = {
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+      "Cross-Origin-Resource-Policy": "same-origin",
+      "Referrer-Policy": "no-referrer",
+    };
+    if (url.searchParams.get(TOKEN_PARAM)) {
+      headers["Set-Cookie"] = `${this.cookieName}=${this.options.token}; Path=/; HttpOnly; SameSite=Strict`;
+    }
+    if (url.pathname.startsWith(`${RESERVED_PREFIX}control/`)) {
+      await this.handleControl(request, response, url, headers);
+      return;
+    }
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      response.writeHead(405, headers).end();
+      return;
+    }
+    const windowId = Number(url.searchParams.get(WINDOW_PARAM));
+    if (url.pathname.startsWith(RESERVED_PREFIX)) {
+      await this.handleReserved(response, url.pathname.slice(RESERVED_PREFIX.length), windowId, headers);
+      return;
+    }
+    await this.serveFile(request, response, url, windowId, headers);
+  }
+
+  private async handleReserved(
+    response: ServerResponse,
+    name: string,
+    windowId: number,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const host = this.options.host;
+    if (name === "blank") {
+      response.writeHead(200, { ...headers, "Content-Type": "text/html; charset=utf-8" }).end(BLANK_PAGE);
+      return;
+    }
+    if (name === "runtime.js") {
+      const script = host.runtimeScript(windowId);
+      if (script === undefined) {
+        response.writeHead(404, headers).end();
+        return;
+      }
+      response.writeHead(200, { ...headers, "Content-Type": "text/javascript; charset=utf-8" }).end(script);
+      return;
+    }
+    const file =
+      name === "preload.js"
+        ? host.preloadFile(windowId)
+        : name === "icon"
+          ? host.iconFile(windowId)
+          : undefined;
+    if (!file && name === "preload.js" && host.runtimeScript(windowId) !== undefined) {
+      // A window without a preload script still gets one, an empty one, so that its page loads cleanly.
+      response.writeHead(200, { ...headers, "Content-Type": "text/javascript; charset=utf-8" }).end("");
+      return;
+    }
+    if (!file) {
+      response.writeHead(404, headers).end();
+      return;
+    }
+    await this.sendFile(response, file, { ...headers, "Content-Type": contentTypeOf(file) });
+  }
+
+  private async serveFile(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    windowId: number,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const file = await this.resolveFile(url.pathname);
+    if (!file) {
+      response.writeHead(404, { ...headers, "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+      return;
+    }
+    const type = contentTypeOf(file);
+    if (type.startsWith("text/html") && this.options.host.runtimeScript(windowId) !== undefined) {
+      const html = await fs.readFile(file, "utf8");
+      const body = injectRuntime(html, windowId, this.options.host.iconFile(windowId) !== undefined);
+      response.writeHead(200, { ...headers, "Content-Type": type });
+      response.end(request.method === "HEAD" ? undefined : body);
+      return;
+    }
+    if (request.method === "HEAD") {
+      response.writeHead(200, { ...headers, "Content-Type": type }).end();
+      return;
+    }
+    await this.sendFile(response, file, { ...headers, "Content-Type": type });
+  }
+
+  /** A request path as a file inside the served folder, never outside it (symbolic links included). */
+  private async resolveFile(pathname: string): Promise<string | undefined> {
+    if (!this.root || !this.realRoot) {
+      return undefined;
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return undefined;
+    }
+    if (decoded.includes("\0")) {
+      return undefined;
+    }
+    let candidate = resolve(this.realRoot, `.${decoded}`);
+    try {
+      let real = await fs.realpath(candidate);
+      if ((await fs.stat(real)).isDirectory()) {
+        candidate = resolve(real, "index.html");
+        real = await fs.realpath(candidate);
+      }
+      const inside = real === this.realRoot || real.startsWith(this.realRoot + sep);
+      return inside && (await fs.stat(real)).isFile() ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private sendFile(response: ServerResponse, file: string, headers: Record<string, string>): Promise<void> {
+    return new Promise((done) => {
+      const stream = createReadStream(file);
+      stream.once("open", () => {
+        response.writeHead(200, headers);
+        stream.pipe(response);
+      });
+      stream.once("error", () => {
+        if (!response.headersSent) {
+          response.writeHead(404, headers).end();
+        } else {
+          response.destroy();
+        }
+        done();
+      });
+      stream.once("end", () => done());
+    });
+  }
+
+  private async handleControl(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const control = this.options.control;
+    if (!control) {
+      response.writeHead(404, headers).end();
+      return;
+    }
+    let body: unknown;
+    if (request.method === "POST") {
+      if (!(request.headers["content-type"] ?? "").startsWith("application/json")) {
+        // A plain form post from a web page cannot send this type without the page's own origin.
+        response.writeHead(415, headers).end();
+        return;
+      }
+      const text = await readBody(request, MAX_CONTROL_BODY_BYTES);
+      if (text === undefined) {
+        response.writeHead(413, headers).end();
+        return;
+      }
+      try {
+        body = text ? JSON.parse(text) : undefined;
+      } catch {
+        response.writeHead(400, headers).end();
+        return;
+      }
+    }
+    const path = url.pathname.slice(`${RESERVED_PREFIX}control/`.length);
+    const answer = await control({ method: request.method ?? "GET", path, body });
+    response.writeHead(answer.status, { ...headers, "Content-Type": "application/json; charset=utf-8" });
+    response.end(JSON.stringify(answer.body ?? null));
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on("error", () => socket.destroy());
+    const url = this.parse(request);
+    const refusal = url ? this.refusal(request, url, true) : "bad-address";
+    if (refusal || !url || url.pathname !== `${RESERVED_PREFIX}channel`) {
+      this.refuse(refusal ?? "unknown-path", "page socket");
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    const windowId = Number(url.searchParams.get(WINDOW_PARAM));
+    this.sockets.handleUpgrade(request, socket, head, (ws) => {
+      if (!this.options.host.attachSocket(windowId, ws)) {
+        this.refuse("unknown-window", "page socket");
+        ws.close(4004, "unknown window");
+      }
+    });
+  }
+}
+
+function readBody(request: IncomingMessage, limit: number): Promise<string | undefined> {
+  return new Promise((done) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        done(undefined);
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on("end", () => done(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", () => done(undefined));
+  });
+}
+
+/** Puts the channel runtime and the preload first in a page, before any of its own scripts. */
+export function injectRuntime(html: string, windowId: number, withIcon: boolean): string {
+  const query = `${WINDOW_PARAM}=${windowId}`;
+  const tags =
+    `<script src="${RESERVED_PREFIX}runtime.js?${query}"></script>` +
+    `<script src="${RESERVED_PREFIX}preload.js?${query}"></script>` +
+    (withIcon ? `<link rel="icon" href="${RESERVED_PREFIX}icon?${query}">` : "");
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) {
+    const at = head.index + head[0].length;
+    return html.slice(0, at) + tags + html.slice(at);
+  }
+  const root = /<html(\s[^>]*)?>/i.exec(html);
+  if (root) {
+    const at = root.index + root[0].length;
+    return `${html.slice(0, at)}<head>${tags}</head>${html.slice(at)}`;
+  }
+  return tags + html;
+}

@@ -1,0 +1,41 @@
+import { parseCommandLine } from "./app-core";
+import type { DesktopLog } from "./types";
+
+export const EMULATED_PLATFORMS: readonly NodeJS.Platform[] = ["win32", "darwin"];
+
+export interface LayerSwitches {
+  userDataDir: string | undefined;
+  /** The platform name the layer reports. */
+  platform: NodeJS.Platform;
+  headless: boolean;
+  noWindow: boolean;
+  chromiumPath: string | undefined;
+}
+
+/**
+ * The layer's own switches. The reported platform is the system's, or the one `--platform=`
+ * emulates; on Linux it is win32 unless a switch says otherwise, since pages know only two.
+ */
+export function readSwitches(
+  argv: readonly string[],
+  system: NodeJS.Platform,
+  log: DesktopLog,
+): LayerSwitches {
+  const line = parseCommandLine(argv);
+  let platform: NodeJS.Platform = system === "linux" ? "win32" : system;
+  if (line.hasSwitch("platform")) {
+    const wanted = line.getSwitchValue("platform") as NodeJS.Platform;
+    if (EMULATED_PLATFORMS.includes(wanted)) {
+      platform = wanted;
+    } else {
+      log.warn(`--platform= takes win32 or darwin; "${wanted}" is ignored`);
+    }
+  }
+  return {
+    userDataDir: line.getSwitchValue("user-data-dir") || undefined,
+    platform,
+    headless: line.hasSwitch("headless"),
+    noWindow: line.hasSwitch("no-window"),
+    chromiumPath: line.getSwitchValue("chromium") || undefined,
+  };
+}

@@ -1,0 +1,160 @@
+import { createServer } from "node:net";
+
+import { afterEach, describe, expect, it } from "vitest";
+
+import {
+  collectMessages,
+  isProcessAlive,
+  nextMessage,
+  startTestRuntime,
+  type TestRuntime,
+  writePage,
+} from "./test-helpers";
+
+let current: TestRuntime | undefined;
+
+/** A loopback port on which nothing listens. */
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const server = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+afterEach(async () => {
+  await current?.end();
+  current = undefined;
+});
+
+describe("a Chromium window", () => {
+  it("carries channel messages both ways, with the platform known before the socket opens", async () => {
+    current = startTestRuntime(["--platform=darwin"]);
+    const { runtime, folder } = current;
+    const page = writePage(
+      folder,
+      "",
+      `var platform = channel.sendSync("get-platform");
+       for (var i = 0; i < 30; i += 1) channel.send("early", i);
+       channel.send("platform", platform);
+       channel.send("bare");
+       channel.on("ping", function (event, value) { channel.send("pong", value, event.channel); });`,
+    );
+    runtime.ipcMain.handleSync("get-platform", () => runtime.system.platform());
+    await runtime.app.whenReady();
+    const window = new runtime.BrowserWindow({
+      width: 640,
+      height: 480,
+      webPreferences: { preload: page.preload },
+    });
+    const early = collectMessages(runtime, "early", 30);
+    const platform = nextMessage(runtime, "platform");
+    const bare = nextMessage(runtime, "bare");
+    const ready = new Promise<void>((done) => window.once("ready-to-show", done));
+    await window.loadFile(page.index, { hash: "/start" });
+    await ready;
+
+    expect((await early).map((args) => args[0])).toEqual([...Array(30).keys()]);
+    const { event, args } = await platform;
+    expect(args).toEqual(["darwin"]);
+    expect(event.sender).toBe(window.webContents);
+    expect((await bare).args).toEqual([]);
+
+    const pong = nextMessage(runtime, "pong");
+    window.webContents.send("ping", { nested: [1, "two"] });
+    expect((await pong).args).toEqual([{ nested: [1, "two"] }, "ping"]);
+    expect(window.webContents.getURL()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html#\/start$/);
+    expect(window.webContents.getURL()).not.toContain("token");
+  });
+
+  it("fires ready-to-show, hide, show and closed, and ends its browser", async () => {
+    current = startTestRuntime();
+    const { runtime, folder } = current;
+    const page = writePage(folder);
+    const window = new runtime.BrowserWindow({ show: false, width: 1024, height: 760 });
+    const events: string[] = [];
+    for (const name of ["ready-to-show", "show", "hide", "minimize", "restore", "closed"] as const) {
+      window.on(name, () => events.push(name));
+    }
+    const ready = new Promise<void>((done) => window.once("ready-to-show", done));
+    await window.loadFile(page.index);
+    await ready;
+    expect(window.isVisible()).toBe(false);
+
+    window.show();
+    window.hide();
+    expect(window.isVisible()).toBe(false);
+    expect(window.isMinimized()).toBe(false);
+    window.show();
+    window.minimize();
+    expect(window.isMinimized()).toBe(true);
+    window.restore();
+    expect(window.isVisible()).toBe(true);
+    const [pid] = runtime.chromiumPids();
+    expect(pid).toBeGreaterThan(0);
+
+    const closed = new Promise<void>((done) => window.once("closed", done));
+    window.close();
+    await closed;
+    expect(events).toEqual([
+      "ready-to-show",
+      "show",
+      "hide",
+      "show",
+      "minimize",
+      "hide",
+      "restore",
+      "show",
+      "closed",
+    ]);
+    await expect.poll(() => isProcessAlive(pid!), { timeout: 5000 }).toBe(false);
+  });
+
+  it("sizes the window so that its content is the size asked for, and not below the minimum", async () => {
+    current = startTestRuntime();
+    const { runtime, folder } = current;
+    const page = writePage(
+      folder,
+      "",
+      `window.addEventListener("load", function () { channel.send("size", innerWidth, innerHeight); });`,
+    );
+    const window = new runtime.BrowserWindow({
+      width: 1024,
+      height: 760,
+      minWidth: 1024,
+      minHeight: 760,
+      useContentSize: true,
+      webPreferences: { preload: page.preload },
+    });
+    await window.loadFile(page.index);
+    const size = nextMessage(runtime, "size");
+    window.webContents.reload();
+    expect((await size).args).toEqual([1024, 760]);
+    window.setContentSize(800, 600);
+    expect(window.getContentSize()).toEqual([1024, 760]);
+  });
+
+  it("reports a page that fails to load", async () => {
+    current = startTestRuntime();
+    const { runtime, folder } = current;
+    const window = new runtime.BrowserWindow({ show: false });
+    const failures: unknown[][] = [];
+    window.webContents.on("did-fail-load", (_event, code, description, url) =>
+      failures.push([code, description, url]),
+    );
+    await expect(window.loadFile(`${folder}/missing.html`)).rejects.toThrow(/ERR_FILE_NOT_FOUND/);
+    const closedPort = await freePort();
+    await expect(window.loadURL(`http://127.0.0.1:${closedPort}/`)).rejects.toThrow(/ERR_CONNECTION_REFUSED/);
+    expect(failures).toEqual([
+      [-6, "ERR_FILE_NOT_FOUND", expect.stringMatching(/^file:\/\/.*missing\.html$/)],
+      [-102, "net::ERR_CONNECTION_REFUSED", `http://127.0.0.1:${closedPort}/`],
+    ]);
+  });
+
+  it("refuses to send to a page that is not connected", () => {
+    current = startTestRuntime();
+    const window = new current.runtime.BrowserWindow({ show: false });
+    expect(() => window.webContents.send("anything", 1)).toThrow(/not connected/);
+  });
+});
