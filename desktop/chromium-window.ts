@@ -152,7 +152,14 @@ export class ChromiumWindow extends WindowBase {
     return icon && existsSync(icon) ? icon : undefined;
   }
 
-  async loadFile(file: string, options: { hash?: string } = {}): Promise<void> {
+  loadFile(file: string, options: { hash?: string } = {}): Promise<void> {
+    const loading = this.loadFileNow(file, options);
+    // A caller that does not wait for the load must not meet an unhandled rejection.
+    loading.catch(() => undefined);
+    return loading;
+  }
+
+  private async loadFileNow(file: string, options: { hash?: string }): Promise<void> {
     const path = resolve(file);
     const hash = options.hash ? `#${options.hash.replace(/^#/, "")}` : "";
     if (!isFile(path)) {
