@@ -10,6 +10,9 @@ import { DaemonSimulation } from "./simulation";
 /** The name of the stand-in's own folder beside the client's (its logs). */
 export const DAEMON_APPLICATION_NAME = "HelvaneDaemon";
 
+/** The first line of the program's output begins with this, so that a parent can tell it started. */
+export const READY_MARKER = "Simulated Tevrano daemon (a stand-in for the real service)";
+
 export interface DaemonOptions {
   /** The per-user base folder; the endpoints are found from it, as the client finds them. */
   userDataDir?: string;

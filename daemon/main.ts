@@ -2,12 +2,9 @@
 import { LocalLogger } from "@tevrano/local-logger";
 import { PathManager } from "@tevrano/local-path-manager";
 
-import { DAEMON_APPLICATION_NAME, type RunningDaemon, startDaemon } from "./daemon";
+import { DAEMON_APPLICATION_NAME, READY_MARKER, type RunningDaemon, startDaemon } from "./daemon";
 import { type DaemonLog, describeError } from "./log";
 import { DEFAULT_SCENARIO, loadScenario } from "./scenario";
-
-/** The first line of the program's output begins with this, so that a parent can tell it started. */
-export const READY_MARKER = "Simulated Tevrano daemon (a stand-in for the real service)";
 
 export interface MainOptions {
   userDataDir?: string;

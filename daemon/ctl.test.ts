@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+
+import { ControlCommands as K } from "./control-protocol";
+import { parseCtlArguments } from "./ctl";
+
+describe("the command line of the control client", () => {
+  it.each([
+    [["detach", "kr9-1"], K.Detach, { connectionId: "kr9-1" }],
+    [
+      ["--user-data-dir=/tmp/u", "set", "vxb-1", "speakerBassLevel=40", "dynamicBoostEnabled:=true"],
+      K.SetFields,
+      { connectionId: "vxb-1", fields: { speakerBassLevel: "40", dynamicBoostEnabled: true } },
+    ],
+    [
+      ["send", "Configuration.FeatureFlags", '{"a":1}'],
+      K.Send,
+      { name: "Configuration.FeatureFlags", payload: { a: 1 } },
+    ],
+    [["send", "Connection.QuitRequest"], K.Send, { name: "Connection.QuitRequest" }],
+    [["fail", "Updater.Update"], K.SetRule, { request: "Updater.Update", failure: "failure" }],
+    [["delay", "*", "1500"], K.SetRule, { request: "*", delayMs: 1500 }],
+    [["quiet", "on"], K.SetSilent, { silent: true }],
+    [
+      ["received", "DeviceControl.SetDeviceStatus", "--since=12"],
+      K.Received,
+      { name: "DeviceControl.SetDeviceStatus", since: 12 },
+    ],
+    [
+      ["wait", "Connection.LinkReady", "--timeout=3000"],
+      K.WaitReceived,
+      { name: "Connection.LinkReady", timeoutMs: 3000 },
+    ],
+  ])("reads %j", (argv, command, args) => {
+    const request = parseCtlArguments(argv);
+    expect(request.command).toBe(command);
+    expect(request.args).toEqual(args);
+  });
+
+  it("keeps the user-data folder apart from the command", () => {
+    expect(parseCtlArguments(["--user-data-dir=/tmp/u", "status"]).userDataDir).toBe("/tmp/u");
+  });
+
+  it.each([
+    [["explode"], /Unknown command "explode"/],
+    [["detach"], /Missing the device id/],
+    [["set", "vxb-1", "nonsense"], /FIELD=TEXT/],
+    [["set", "vxb-1", "a:={"], /not valid JSON/],
+    [["online", "maybe"], /on or off/],
+    [[], /Usage/],
+  ])("explains %j", (argv, message) => {
+    expect(() => parseCtlArguments(argv)).toThrow(message);
+  });
+});

@@ -1,0 +1,90 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { READY_MARKER, startDaemon } from "./daemon";
+import { isDaemonAnswering, startEmbeddedDaemonIfNeeded } from "./embed";
+
+let folder: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "daemon-embed-"));
+});
+
+afterEach(() => {
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** A stand-in for the built program: writes its arguments down, says it is ready, lives until stdin closes. */
+function fakeEntry(body: string): string {
+  const path = join(folder, "entry.js");
+  writeFileSync(path, body);
+  return path;
+}
+
+describe("the embedded daemon", () => {
+  it("starts a child with an argument list, returns its first line and stops it", async () => {
+    const argsFile = join(folder, "args.json");
+    const entry = fakeEntry(`
+      require("node:fs").writeFileSync(${JSON.stringify(argsFile)}, JSON.stringify(process.argv.slice(2)));
+      console.log(${JSON.stringify(READY_MARKER)} + " listening on somewhere");
+      console.log("a later line");
+      process.stdin.resume();
+      process.stdin.on("end", () => process.exit(0));
+    `);
+    const later: string[] = [];
+    const scenario = join(folder, "a room; rm -rf $HOME.json");
+    const handle = await startEmbeddedDaemonIfNeeded({
+      mode: "auto",
+      userDataDir: folder,
+      scenario,
+      entry,
+      onOutput: (line) => later.push(line),
+    });
+    expect(handle).not.toBeNull();
+    expect(handle!.firstLine).toBe(`${READY_MARKER} listening on somewhere`);
+    expect(JSON.parse(readFileSync(argsFile, "utf8"))).toEqual([
+      "--embedded",
+      `--user-data-dir=${folder}`,
+      `--scenario=${scenario}`,
+    ]);
+    await expect.poll(() => later).toEqual(["a later line"]);
+    await handle!.stop();
+    await expect(handle!.exited).resolves.not.toBeUndefined();
+  });
+
+  it.each([
+    ["ends at once", `console.error("the scenario is broken"); process.exit(1);`, /the scenario is broken/],
+    ["says something else first", `console.log("hello"); process.stdin.resume();`, /unexpected: hello/],
+  ])("reports a daemon that %s", async (_case, body, message) => {
+    const entry = fakeEntry(body);
+    await expect(
+      startEmbeddedDaemonIfNeeded({ mode: "always", userDataDir: folder, entry, onOutput: () => undefined }),
+    ).rejects.toThrow(message);
+  });
+
+  it("is not started when never asked, nor in auto mode while a daemon answers; always then fails", async () => {
+    expect(await startEmbeddedDaemonIfNeeded({ mode: "never", userDataDir: folder })).toBeNull();
+    const running = await startDaemon({ userDataDir: folder, scenario: "empty-room" });
+    try {
+      expect(await isDaemonAnswering(running.endpoint)).toBe(true);
+      expect(await startEmbeddedDaemonIfNeeded({ mode: "auto", userDataDir: folder })).toBeNull();
+      await expect(startEmbeddedDaemonIfNeeded({ mode: "always", userDataDir: folder })).rejects.toThrow(
+        /already answers/,
+      );
+      // The probes hang up at once and leave the link free for the client.
+      await expect.poll(() => running.simulation.hasClient).toBe(false);
+    } finally {
+      await running.close();
+    }
+    expect(await isDaemonAnswering(running.endpoint)).toBe(false);
+  });
+
+  it("refuses a mode it does not know", async () => {
+    await expect(startEmbeddedDaemonIfNeeded({ mode: "sometimes" as never })).rejects.toThrow(
+      /auto, always or never/,
+    );
+  });
+});

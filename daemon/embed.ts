@@ -1,0 +1,155 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createConnection } from "node:net";
+import { join, resolve } from "node:path";
+import { createInterface } from "node:readline";
+
+import { PathManager } from "@tevrano/local-path-manager";
+
+import { DAEMON_APPLICATION_NAME, READY_MARKER } from "./daemon";
+
+export type EmbeddedDaemonMode = "auto" | "always" | "never";
+
+export const EMBEDDED_DAEMON_MODES: readonly EmbeddedDaemonMode[] = Object.freeze([
+  "auto",
+  "always",
+  "never",
+]);
+
+export interface EmbeddedDaemonOptions {
+  /** auto: only when no daemon answers on the endpoint; always: or fail; never: not at all. */
+  mode: EmbeddedDaemonMode;
+  /** A scenario file, or the name of a shipped one; the default room when absent. */
+  scenario?: string;
+  /** The per-user base folder, the same one the client is started with. */
+  userDataDir?: string;
+  /** The built program; dist/node/daemon/main.js when absent. */
+  entry?: string;
+  /** Each line the daemon writes after its first one; to standard error when absent. */
+  onOutput?: (line: string) => void;
+  /** How long the daemon may take to start. */
+  startTimeoutMs?: number;
+}
+
+export interface EmbeddedDaemonHandle {
+  readonly pid: number;
+  readonly endpoint: string;
+  /** The daemon's first output line: that it is the simulated daemon and where it listens. */
+  readonly firstLine: string;
+  /** Resolves with the exit code once the daemon has ended. */
+  readonly exited: Promise<number | null>;
+  /** Ends the daemon; resolves once it has gone. */
+  stop(): Promise<void>;
+}
+
+const PROBE_TIMEOUT_MS = 1000;
+const STOP_GRACE_MS = 3000;
+
+/** True when something accepts connections on the endpoint. */
+export function isDaemonAnswering(endpoint: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
+  if (!endpoint.startsWith("\\\\") && !existsSync(endpoint)) return Promise.resolve(false);
+  return new Promise((resolveAnswer) => {
+    const socket = createConnection(endpoint);
+    const finish = (answering: boolean): void => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolveAnswer(answering);
+    };
+    const timer = setTimeout(() => finish(false), timeoutMs);
+    socket.once("connect", () => finish(true));
+    socket.once("error", () => finish(false));
+  });
+}
+
+function defaultEntry(): string {
+  const beside = join(__dirname, "main.js");
+  return existsSync(beside) ? beside : resolve(__dirname, "..", "dist", "node", "daemon", "main.js");
+}
+
+function waitForExit(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolveExit) => child.once("exit", (code) => resolveExit(code)));
+}
+
+/**
+ * Starts the simulated daemon as a child process when the mode asks for it; null when it is not
+ * needed (never, or auto while a daemon answers). Rejects with the reason when it cannot start.
+ */
+export async function startEmbeddedDaemonIfNeeded(
+  options: EmbeddedDaemonOptions,
+): Promise<EmbeddedDaemonHandle | null> {
+  if (!EMBEDDED_DAEMON_MODES.includes(options.mode)) {
+    throw new Error(`--simulated-daemon must be auto, always or never, not "${String(options.mode)}"`);
+  }
+  if (options.mode === "never") return null;
+  const endpoint = new PathManager(DAEMON_APPLICATION_NAME, {
+    userDataDir: options.userDataDir,
+  }).getDaemonEndpoint();
+  if (await isDaemonAnswering(endpoint)) {
+    if (options.mode === "auto") return null;
+    throw new Error(`A daemon already answers on ${endpoint}; the simulated daemon cannot take its place`);
+  }
+
+  const entry = options.entry ?? defaultEntry();
+  if (!existsSync(entry)) throw new Error(`The simulated daemon is not built: ${entry} is missing`);
+  // An argument list, never a shell: the scenario path is handed over as one argument.
+  const args = [entry, "--embedded"];
+  if (options.userDataDir) args.push(`--user-data-dir=${options.userDataDir}`);
+  if (options.scenario) args.push(`--scenario=${options.scenario}`);
+  const child = spawn(process.execPath, args, { stdio: ["pipe", "pipe", "pipe"], windowsHide: true });
+  const exited = waitForExit(child);
+  const onOutput =
+    options.onOutput ?? ((line: string) => process.stderr.write(`[simulated daemon] ${line}\n`));
+  const errorLines: string[] = [];
+  createInterface({ input: child.stderr! }).on("line", (line) => {
+    errorLines.push(line);
+    onOutput(line);
+  });
+
+  const firstLine = await new Promise<string>((resolveLine, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    let first: string | undefined;
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`The simulated daemon did not start within ${options.startTimeoutMs ?? 10_000} ms`));
+    }, options.startTimeoutMs ?? 10_000);
+    lines.on("line", (line) => {
+      if (first !== undefined) {
+        onOutput(line);
+        return;
+      }
+      first = line;
+      clearTimeout(timer);
+      if (line.startsWith(READY_MARKER)) resolveLine(line);
+      else reject(new Error(`The simulated daemon said something unexpected: ${line}`));
+    });
+    child.once("error", (error) => {
+      clearTimeout(timer);
+      reject(new Error(`The simulated daemon could not be started: ${error.message}`));
+    });
+    void exited.then((code) => {
+      clearTimeout(timer);
+      const why = errorLines.join(" ").trim() || `it ended with code ${String(code)}`;
+      reject(new Error(`The simulated daemon could not start: ${why}`));
+    });
+  });
+
+  let stopping: Promise<void> | undefined;
+  return {
+    pid: child.pid ?? -1,
+    endpoint,
+    firstLine,
+    exited,
+    stop() {
+      stopping ??= (async () => {
+        if (child.exitCode !== null || child.signalCode !== null) return;
+        child.stdin?.end();
+        child.kill("SIGTERM");
+        const timer = setTimeout(() => child.kill("SIGKILL"), STOP_GRACE_MS);
+        await exited;
+        clearTimeout(timer);
+      })();
+      return stopping;
+    },
+  };
+}
