@@ -60,13 +60,18 @@ export function createPseudoLocalisation(): PseudoLocalisation {
   return new PseudoLocalisation({ languageToPseudo: Languages.Pseudo, wrapped: true, letterMultiplier: 4 });
 }
 
+/** The loader of locale files over web requests; its read answers through a callback. */
+export class LocaleFileLoader extends HttpBackend {
+  static readonly callbackApi = true;
+}
+
 /**
  * Registers the pseudo-localisation, the loader and the language detector (and the format function),
  * then starts the library. The application waits for the returned start.
  */
 export function initLocalisation(
   i18next: ITranslationService,
-  backend: BackendModule | (new () => BackendModule) = HttpBackend,
+  backend: BackendModule | (new () => BackendModule) = LocaleFileLoader,
   options: InitOptions = LocalisationOptions,
 ): Promise<I18NextLoadResult> {
   return i18next

@@ -17,6 +17,7 @@ type LoadPath = (languages: string[], namespaces: string[]) => string | null;
 // Serves the shipped tables by the address the loader asks for, as the page's server would.
 class TableServer implements BackendModule {
   static readonly type = "backend";
+  static readonly callbackApi = true;
   readonly type = "backend" as const;
   static requested: string[] = [];
   private static readonly files: Record<string, object> = {
@@ -33,6 +34,7 @@ class TableServer implements BackendModule {
         EMPTY: "",
         UNKNOWN_FORMAT: "{{value, nosuchformat}}",
         MARKUP: "Press <strong>{{button}}</strong>",
+        ADDRESS: "https://help.example/setup?step=1",
       },
     },
     "assets/locales/en.components.json": componentsTable,
@@ -172,6 +174,10 @@ describe("localisation set-up", () => {
     it("keeps a placeholder that has no value, and markup, as they stand", () => {
       expect(service.t("TEST.GREETING")).toBe("[Ĥééééļļøøøø {{name}}]");
       expect(service.t("TEST.MARKUP", { button: "OK" })).toBe("[Þŕééééšš <strong>ØØØØĶ</strong>]");
+    });
+
+    it("leaves addresses alone", () => {
+      expect(service.t("TEST.ADDRESS")).toBe("https://help.example/setup?step=1");
     });
 
     it("wraps a text with nested texts once", () => {

@@ -17,6 +17,9 @@ const LOOK_ALIKES: Readonly<Record<string, string>> = {
   N: "Ñ", O: "Ø", P: "Þ", Q: "Ǫ", R: "Ŕ", S: "Š", T: "Ţ", U: "Û", V: "Ṽ", W: "Ŵ", X: "Ẋ", Y: "Ý", Z: "Ž",
 };
 
+// An address read from a table is not text on screen; altered it would lead nowhere.
+const ADDRESS = /^(?:https?:\/\/|mailto:)\S+$/i;
+
 const VOWELS = new Set("aeiouyAEIOUY");
 
 // Left as they stand: placeholders (their names must survive), markup tags and character references
@@ -35,7 +38,8 @@ export class PseudoLocalisation implements PostProcessorModule {
   process(value: string, _key: string | string[], options: TOptions, translator: unknown): string {
     const language =
       (options as { lng?: unknown }).lng ?? (translator as { language?: unknown } | null)?.language;
-    if (language !== this.options.languageToPseudo || typeof value !== "string") return value;
+    if (language !== this.options.languageToPseudo || typeof value !== "string" || ADDRESS.test(value))
+      return value;
     const text = this.pseudoLocalise(value);
     return this.options.wrapped ? `[${text}]` : text;
   }
