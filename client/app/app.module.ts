@@ -1,13 +1,43 @@
-import { NgModule, provideZoneChangeDetection } from "@angular/core";
+import { provideHttpClient, withInterceptorsFromDi } from "@angular/common/http";
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from "@angular/core";
+import { FormsModule } from "@angular/forms";
+import { MatSnackBarModule } from "@angular/material/snack-bar";
+import { MatTableModule } from "@angular/material/table";
 import { BrowserModule } from "@angular/platform-browser";
+import { BrowserAnimationsModule } from "@angular/platform-browser/animations";
 import { RouterModule } from "@angular/router";
+import { provideI18Next } from "angular-i18next";
+import { SharedComponentsModule } from "../kit/shared-components.module";
+import { AppCommonModule } from "./app-common.module";
+import { AppRoutes } from "./app-routes";
 import { AppComponent } from "./app.component";
+import { I18nProviders } from "./i18n/i18n-providers";
+import { IpcErrorHandler } from "./ipc-error-handler";
+import { StartupScreensModule } from "./startup-screens.module";
 
-// Until the screens exist the root only hosts the router outlet.
+/** The page's root module: the router on hash addresses, localisation, the kit and the start-up screens. */
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, RouterModule.forRoot([], { useHash: true })],
-  providers: [provideZoneChangeDetection()],
+  imports: [
+    RouterModule.forRoot(AppRoutes, { useHash: true }),
+    BrowserModule,
+    BrowserAnimationsModule,
+    FormsModule,
+    AppCommonModule,
+    SharedComponentsModule,
+    MatSnackBarModule,
+    MatTableModule,
+    RouterModule,
+    StartupScreensModule,
+  ],
+  providers: [
+    provideZoneChangeDetection(),
+    provideHttpClient(withInterceptorsFromDi()),
+    // The library's own providers first: the page's locale id below takes the place of theirs.
+    provideI18Next(),
+    ...I18nProviders,
+    { provide: ErrorHandler, useClass: IpcErrorHandler },
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

@@ -1,0 +1,76 @@
+import { Component, type Type } from "@angular/core";
+import { TestBed } from "@angular/core/testing";
+import { NoopAnimationsModule } from "@angular/platform-browser/animations";
+import { ActivatedRoute, Router, RouterModule, RouterOutlet, type Route, type Routes } from "@angular/router";
+import { RouterTestingHarness } from "@angular/router/testing";
+import { AppErrorComponent } from "./app-error/app-error.component";
+import { AppRoutes } from "./app-routes";
+import { ConnectedPageComponent } from "./connected-page/connected-page.component";
+import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
+import { DisconnectedComponent } from "./disconnected/disconnected.component";
+import { MainShellComponent } from "./main-shell/main-shell.component";
+import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
+import { SplashComponent } from "./splash/splash.component";
+
+// Each routed screen is replaced by a plain outlet that names it, so that the table's matching is tested
+// without the screens' services.
+@Component({
+  selector: "app-route-probe",
+  template: "<router-outlet></router-outlet>",
+  imports: [RouterOutlet],
+})
+class RouteProbeComponent {
+  readonly name: string;
+  constructor(route: ActivatedRoute) {
+    this.name = (route.snapshot.data["probe"] as string | undefined) ?? "";
+  }
+}
+
+function probed(routes: Routes): Routes {
+  return routes.map((route): Route => ({
+    ...route,
+    ...(route.component
+      ? {
+          component: RouteProbeComponent,
+          data: { ...route.data, probe: (route.component as Type<unknown>).name },
+        }
+      : {}),
+    children: route.children ? probed(route.children) : undefined,
+  }));
+}
+
+async function chainFor(url: string): Promise<string[]> {
+  TestBed.configureTestingModule({
+    imports: [RouteProbeComponent, NoopAnimationsModule, RouterModule.forRoot(probed(AppRoutes))],
+  });
+  await RouterTestingHarness.create(url);
+  const chain: string[] = [];
+  let route: ActivatedRoute | null = TestBed.inject(Router).routerState.root.firstChild;
+  while (route) {
+    if (route.component) chain.push(route.snapshot.data["probe"] as string);
+    route = route.firstChild;
+  }
+  return chain;
+}
+
+describe("AppRoutes", () => {
+  it.each([
+    { url: "/", chain: [MainShellComponent] },
+    { url: "/splash", chain: [MainShellComponent, SplashComponent] },
+    { url: "/connected", chain: [MainShellComponent, ConnectedPageComponent] },
+    { url: "/landing", chain: [MainShellComponent, DisconnectedComponent] },
+    { url: "/error/daemon", chain: [MainShellComponent, AppErrorComponent, DaemonErrorComponent] },
+    {
+      url: "/error/daemon?errorResolved=true",
+      chain: [MainShellComponent, AppErrorComponent, DaemonErrorComponent],
+    },
+    { url: "/no/such/screen", chain: [PageNotFoundComponent] },
+    { url: "/splash/extra", chain: [PageNotFoundComponent] },
+  ])("$url opens its screen in its frame", async ({ url, chain }) => {
+    expect(await chainFor(url)).toEqual(chain.map((component) => component.name));
+  });
+
+  it("keeps the page-not-found route last", () => {
+    expect(AppRoutes[AppRoutes.length - 1]).toEqual({ path: "**", component: PageNotFoundComponent });
+  });
+});

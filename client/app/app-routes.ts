@@ -1,0 +1,43 @@
+import type { Routes } from "@angular/router";
+import { AppErrorComponent } from "./app-error/app-error.component";
+import { ConnectedPageComponent } from "./connected-page/connected-page.component";
+import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
+import { DisconnectedComponent } from "./disconnected/disconnected.component";
+import { MainShellComponent } from "./main-shell/main-shell.component";
+import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
+import { RoutePaths } from "./route-paths";
+import { SplashComponent } from "./splash/splash.component";
+
+/** A router path: the route table's address without its leading "/". */
+export function relative(path: string): string {
+  return path.replace(/^\//, "");
+}
+
+/** Data of a home-layout route: whether the layout shows its side bar. */
+export interface HomeRouteData {
+  isSidebarVisible: boolean;
+}
+
+/**
+ * Every screen of both windows, in matching order. Screens that other work adds go into the main
+ * window's children (home-layout screens into the home layout's); the page-not-found route stays last.
+ */
+export const AppRoutes: Routes = [
+  {
+    path: "",
+    component: MainShellComponent,
+    children: [
+      // The window opens on the bare address: an empty outlet, until the shell moves on to the splash.
+      { path: "", pathMatch: "full", children: [] },
+      { path: relative(RoutePaths.splash), component: SplashComponent },
+      { path: relative(RoutePaths.connected), component: ConnectedPageComponent },
+      { path: relative(RoutePaths.disconnected), component: DisconnectedComponent },
+      {
+        path: "",
+        component: AppErrorComponent,
+        children: [{ path: relative(RoutePaths.daemonError), component: DaemonErrorComponent }],
+      },
+    ],
+  },
+  { path: "**", component: PageNotFoundComponent },
+];

@@ -1,0 +1,33 @@
+import { Component } from "@angular/core";
+import { ClientService } from "../../services/client.service";
+import { fadeInAnimation } from "../animations";
+
+/** The landing page while no device is attached. */
+@Component({
+  selector: "app-disconnected",
+  template: `
+    @if (clientService.isClientUpdateAvailable) {
+      <app-client-update-available class="landing__banner"></app-client-update-available>
+    }
+    <main class="startup-screen">
+      <div class="landing__welcome" @fadeInAnimation>
+        <h1 class="startup-screen__title">{{ "PAGES.SETUP_PROCESS.LANDING.TITLE" | i18next }}</h1>
+      </div>
+      <qz-disconnected-graphic class="landing__graphic"></qz-disconnected-graphic>
+      <p class="startup-screen__text">
+        {{ "PAGES.SETUP_PROCESS.LANDING.CONTENT_TEXT_CONNECT_DEVICE" | i18next }}
+      </p>
+      @if ("components:external-links.help-device-setup" | i18next | externalUrl; as helpUrl) {
+        <a class="startup-screen__link" [href]="helpUrl" target="_blank" rel="noopener noreferrer">
+          {{ "PAGES.SETUP_PROCESS.LANDING.TEXT_HELP_LINK" | i18next }}
+        </a>
+      }
+    </main>
+  `,
+  styleUrls: ["../startup-screen.scss", "./disconnected.component.scss"],
+  animations: [fadeInAnimation],
+  standalone: false,
+})
+export class DisconnectedComponent {
+  constructor(readonly clientService: ClientService) {}
+}
