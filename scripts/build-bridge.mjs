@@ -8,7 +8,7 @@ const outFolder = join(root, "dist", "node", "shell");
 mkdirSync(outFolder, { recursive: true });
 
 await build({
-  entryPoints: [join(root, "shell", "page-bridge.ts")],
+  entryPoints: [join(root, "shell", "bridge", "page-bridge.ts")],
   outfile: join(outFolder, "page-bridge.js"),
   bundle: true,
   format: "iife",

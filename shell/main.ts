@@ -29,3 +29,14 @@ setImmediate(() => {
     launch,
   });
 });
+
+// Ctrl+C in a terminal or a stop request ends the client through its usual quit, windows and all; a
+// second one ends it at once.
+let stopRequests = 0;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    stopRequests += 1;
+    if (stopRequests > 1 || !client) desktop.app.exit(0);
+    else client.quit();
+  });
+}
