@@ -8,6 +8,7 @@ import {
   nextMessage,
   startTestRuntime,
   type TestRuntime,
+  waitFor,
   writePage,
 } from "./test-helpers";
 
@@ -156,5 +157,75 @@ describe("a Chromium window", () => {
     current = startTestRuntime();
     const window = new current.runtime.BrowserWindow({ show: false });
     expect(() => window.webContents.send("anything", 1)).toThrow(/not connected/);
+  });
+});
+
+describe("a window's page", () => {
+  it("hands navigation away and new-window requests to the window's handlers", async () => {
+    current = startTestRuntime();
+    const { runtime, folder } = current;
+    const page = writePage(
+      folder,
+      `<a id="away" href="https://example.com/away">away</a>
+       <a id="blank" href="https://example.com/new" target="_blank">new</a>
+       <a id="inside" href="#/other">inside</a>`,
+      `window.addEventListener("load", function () {
+         document.getElementById("inside").click();
+         document.getElementById("away").click();
+         document.getElementById("blank").click();
+         window.open("mailto:someone@example.com");
+         channel.send("done", location.hash);
+       });`,
+    );
+    const window = new runtime.BrowserWindow({ show: false, webPreferences: { preload: page.preload } });
+    const navigations: string[] = [];
+    const opens: string[] = [];
+    window.webContents.on("will-navigate", (event, url) => {
+      navigations.push(url);
+      event.preventDefault();
+    });
+    window.webContents.setWindowOpenHandler(({ url }) => {
+      opens.push(url);
+      return { action: "deny" };
+    });
+    const done = nextMessage(runtime, "done");
+    await window.loadFile(page.index);
+    expect((await done).args).toEqual(["#/other"]);
+    await waitFor(() => opens.length === 2, 3000, "the new-window requests");
+    expect(navigations).toEqual(["https://example.com/away"]);
+    expect(opens).toEqual(["https://example.com/new", "mailto:someone@example.com"]);
+    expect(window.webContents.getURL()).toMatch(/\/index\.html#\/other$|\/index\.html$/);
+    expect(runtime.chromiumPids()).toHaveLength(1);
+  });
+
+  it("turns a close it cannot cancel into a hide, and opens the window again on show", async () => {
+    current = startTestRuntime();
+    const { runtime, folder } = current;
+    const page = writePage(folder, "", `channel.send("loaded");`);
+    const window = new runtime.BrowserWindow({ webPreferences: { preload: page.preload } });
+    const events: string[] = [];
+    window.on("close", (event) => {
+      events.push("close");
+      event.preventDefault();
+    });
+    window.on("hide", () => events.push("hide"));
+    window.on("show", () => events.push("show"));
+    let loads = 0;
+    runtime.ipcMain.on("loaded", () => (loads += 1));
+    await window.loadFile(page.index);
+    await waitFor(() => loads === 1, 3000, "the first page");
+    const [pid] = runtime.chromiumPids();
+
+    process.kill(pid!, "SIGTERM");
+    await waitFor(() => events.includes("hide"), 5000, "the hide");
+    expect(window.isDestroyed()).toBe(false);
+    expect(window.isVisible()).toBe(false);
+    expect(() => window.webContents.send("x")).toThrow(/not connected/);
+
+    window.show();
+    await waitFor(() => loads === 2 && window.webContents.isConnected(), 5000, "the reopened page");
+    expect(runtime.chromiumPids()).not.toContain(pid);
+    expect(events).toEqual(["close", "hide", "show"]);
+    expect(isProcessAlive(pid!)).toBe(false);
   });
 });
