@@ -64,7 +64,8 @@ export class ClientService {
   latestVersion?: string;
   authEndpoint?: string;
   product?: SoftwareProducts;
-  messageChannel: MessageChannel = NoopMessageChannel;
+  // Assigned in the constructor: the unit-test transform misses an imported name as a bare field initialiser.
+  messageChannel: MessageChannel;
 
   readonly featureFlagStreams = new Map<string, ReplaySubject<unknown>>();
   readonly featureFlagViews = new Map<string, Observable<unknown>>();
@@ -85,6 +86,7 @@ export class ClientService {
     private readonly shellBridge: ShellBridgeService,
     private readonly snackbarService: SnackbarService,
   ) {
+    this.messageChannel = NoopMessageChannel;
     this.setProductFromPlatform();
     this.importShellDependencies();
     this.connectEventHandlers();

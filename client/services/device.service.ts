@@ -44,7 +44,8 @@ export class DeviceService {
   readonly deviceChange = new Subject<Device | undefined>();
   /** Each newly created model, at once. */
   readonly deviceConnectedChange = new Subject<Device>();
-  messageChannel: MessageChannel = NoopMessageChannel;
+  // Assigned in the constructor: the unit-test transform misses an imported name as a bare field initialiser.
+  messageChannel: MessageChannel;
   readonly videoFeedMatcher: VideoFeedMatcher;
 
   constructor(
@@ -54,6 +55,7 @@ export class DeviceService {
     // Created first, so that on daemon loss its status listener runs while the models still exist.
     _clientService: ClientService,
   ) {
+    this.messageChannel = NoopMessageChannel;
     this.importShellDependencies();
     this.connectEventHandlers();
     this.videoFeedMatcher = new VideoFeedMatcher(browserMediaDevicesService, this);

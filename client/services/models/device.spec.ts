@@ -250,6 +250,7 @@ describe("device models", () => {
 
   it("resets its enrolment answer to the empty record", () => {
     const bar = audio(DeviceType.VXB);
+    expect(bar.enrollmentResponse).toEqual({ code: "", error: "", url: "" });
     bar.enrollmentResponse = { code: "1234", error: "", url: "https://cloud.example" };
     bar.enrollmentResult = "success";
     bar.resetEnrollmentResponse();

@@ -58,7 +58,8 @@ export class Device {
 
   readonly type: string;
   state: DeviceState;
-  enrollmentResponse: EnrollmentResponse = EMPTY_ENROLLMENT_RESPONSE;
+  // Assigned in the constructor: the unit-test transform misses an imported name as a bare field initialiser.
+  enrollmentResponse: EnrollmentResponse;
   enrollmentResult: unknown = null;
   latestFirmwareVersion: string;
   firmwareUpdateProgressStatus?: FirmwareUpdateProgressStatus;
@@ -83,6 +84,7 @@ export class Device {
     protected readonly messageChannel: MessageChannel = NoopMessageChannel,
   ) {
     this.state = state;
+    this.enrollmentResponse = EMPTY_ENROLLMENT_RESPONSE;
     this.type = readStateText(state, F.Type) ?? "";
     this.latestFirmwareVersion = readStateText(state, F.FirmwareVersion) ?? "";
     if (this.firmwareUpdateRequired) this.notifyFirmwareUpdateRequired();
