@@ -35,8 +35,8 @@ export interface AppPlatform {
   getLoginItem(): LoginItemSettings;
   setLoginItem(settings: LoginItemSettings): void;
   windows(): WindowBase[];
-  /** Ends our Chromium processes and closes the servers. */
-  shutdown(): Promise<void>;
+  /** Ends our Chromium processes and closes the servers; the fake has nothing to wait for. */
+  shutdown(): Promise<void> | void;
   exitProcess(code: number): void;
 }
 
@@ -238,8 +238,12 @@ export class AppCore implements App {
   private finish(code: number): void {
     this.exited = true;
     this.platform.releaseLock();
-    this.platform
-      .shutdown()
+    const shutdown = this.platform.shutdown();
+    if (!shutdown) {
+      this.platform.exitProcess(code);
+      return;
+    }
+    shutdown
       .catch((error: unknown) => this.platform.log.error(`Shutting down failed: ${describeError(error)}`))
       .finally(() => this.platform.exitProcess(code));
   }

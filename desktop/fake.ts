@@ -171,7 +171,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       loginItem = { ...settings };
     },
     windows: () => windows.list(),
-    shutdown: () => Promise.resolve(),
+    shutdown: () => undefined,
     exitProcess: (code) => {
       exitCode = code;
       lifecycle.push(`exit ${code}`);
@@ -272,14 +272,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     }
 
     pageSend(channel: string, ...args: unknown[]): IpcMainEvent | undefined {
-      let seen: IpcMainEvent | undefined;
-      const spy = (event: IpcMainEvent): void => {
-        seen = event;
-      };
-      ipcMain.once(channel, spy);
-      ipcMain.dispatch(this.webContents, channel, args);
-      ipcMain.removeListener(channel, spy);
-      return seen;
+      return ipcMain.dispatch(this.webContents, channel, args);
     }
 
     pageSendSync(channel: string): unknown {

@@ -72,13 +72,13 @@ export class IpcMainHub implements IpcMain {
   }
 
   /** Hands a page's message to the listeners; an unknown channel is dropped and logged once. */
-  dispatch(sender: WebContents, channel: string, args: unknown[]): void {
+  dispatch(sender: WebContents, channel: string, args: unknown[]): IpcMainEvent | undefined {
     if (RESERVED.has(channel) || this.listeners.listenerCount(channel) === 0) {
       this.problems.warn(
         `unknown-channel ${channel}`,
         `A page sent on the unknown channel "${channel.slice(0, 100)}"`,
       );
-      return;
+      return undefined;
     }
     const event: IpcMainEvent = {
       sender,
@@ -102,6 +102,7 @@ export class IpcMainHub implements IpcMain {
         this.problems.warn(`handler ${channel}`, `A handler of "${channel}" failed: ${describeError(error)}`);
       }
     }
+    return event;
   }
 }
 
