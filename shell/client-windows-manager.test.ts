@@ -68,6 +68,13 @@ describe("main window", () => {
     expect(main.options.webPreferences?.devTools).toBe(false);
   });
 
+  it("opens the developer tools for --debug and still loads the page file", () => {
+    const { main } = started({ desktop: { argv: ["node", "main.js", "--debug", "--serve"] } });
+    expect(main.options.webPreferences?.devTools).toBe(true);
+    expect(main.devToolsOpened).toBe(1);
+    expect(main.loads[0]).toMatch(/^file:.*\/index\.html$/);
+  });
+
   it("hides instead of closing while not quitting, and both pages hear it", () => {
     const { main, desktop } = started();
     const check = openNetworkCheck(desktop);

@@ -123,6 +123,15 @@ describe("connection poll", () => {
   });
 });
 
+describe("development build", () => {
+  it("writes the daemon link's lines into the main window's page instead of a file", () => {
+    const { main } = startedClient({ env: { HELVANE_ENV: "development" } });
+    vi.advanceTimersByTime(CONNECTION_POLL_INTERVAL_MS);
+    expect(main.sentOn(Channels.Message)).toEqual([[expect.stringMatching(`- Debug: ${LogTexts.poll}$`)]]);
+    expect(RecordingLogger.made.map((logger) => logger.settings.label)).toEqual([backend, frontend]);
+  });
+});
+
 describe("ui-ready", () => {
   it("answers the very first ui-ready with app-info only, on the next turn", () => {
     const { openMainWindow, uiReady } = startClient();

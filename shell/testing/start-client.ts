@@ -12,6 +12,8 @@ import { HelvaneClient } from "../helvane-client";
 export interface StartOptions {
   desktop?: FakeDesktopOptions;
   hostPlatform?: NodeJS.Platform;
+  /** The environment that the process sees. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export function startClient(options: StartOptions = {}) {
@@ -20,6 +22,7 @@ export function startClient(options: StartOptions = {}) {
     argv: ["node", "main.js", `--user-data-dir=${userDataDir}`],
     ...options.desktop,
   });
+  Object.assign(desktop.system.env, options.env);
   const processEvents = new EventEmitter();
   const client = new HelvaneClient({
     windowsManager: ClientWindowsManager,
