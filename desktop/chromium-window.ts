@@ -1,4 +1,4 @@
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -13,6 +13,8 @@ import type { BrowserWindowOptions, DesktopLog } from "./types";
 import { type PageDriver, WindowBase, type WindowHost } from "./window-base";
 
 const MAX_CHANNEL_LENGTH = 256;
+/** How long the page's reports of size and visibility are taken as echoes of the layer's own change. */
+const OWN_CHANGE_GRACE_MS = 500;
 /** Messages a page may send in a burst, and per second after it. */
 const FLOOD_BURST = 2000;
 const FLOOD_RATE_PER_SECOND = 1000;
@@ -66,6 +68,8 @@ export interface WindowRuntime {
   readonly mainServer: PageServer;
   /** Resolves once the layer's servers listen. */
   serving(): Promise<void>;
+  /** The channel runtime for a page served from elsewhere, with its socket's whole address. */
+  runtimeScriptFor(windowId: number, socketUrl: string): string;
   chromiumExecutable(): string;
   siteFor(root: string): Promise<PageServer>;
   profileFor(slot: number): string;
@@ -115,6 +119,11 @@ export class ChromiumWindow extends WindowBase {
   private chromeSize: [number, number] = [0, 0];
   private offScreen = false;
   private killing = false;
+  /** The origin of a page from elsewhere (a development server) in this window. */
+  loadedOrigin: string | undefined;
+  private injectedScript: string | undefined;
+  /** When the layer itself last changed the window, so that the page's reports of it are not taken as the user's. */
+  private ownChangeAt = 0;
 
   constructor(
     options: BrowserWindowOptions,
@@ -206,7 +215,8 @@ export class ChromiumWindow extends WindowBase {
     }
     this.pending?.reject(new Error("The load was replaced by another one"));
     this.dropSocket();
-    this.server = server;
+    this.loadedOrigin = server ? undefined : new URL(address).origin;
+    this.server = server ?? this.runtime.mainServer;
     this.address = address;
     this.webContents.url = withoutSecret(address);
     const done = new Promise<void>((resolveLoad, rejectLoad) => {
@@ -229,6 +239,7 @@ export class ChromiumWindow extends WindowBase {
       if (!this.chromium || !this.session || !pending || pending.url !== address) {
         return;
       }
+      await this.prepareForeignPage();
       const result = await this.chromium.cdp.send("Page.navigate", { url: address }, this.session);
       if (typeof result["errorText"] === "string" && result["errorText"]) {
         this.loadFailed(String(result["errorText"]), address);
@@ -250,6 +261,34 @@ export class ChromiumWindow extends WindowBase {
         this.loadFailed(`ERR_FAILED: ${describeError(error)}`, address);
       }
     }
+  }
+
+  /**
+   * A page from elsewhere cannot be served with the runtime first: the browser runs the runtime
+   * and the preload in it before its own scripts, and the socket goes to the layer's own server.
+   */
+  private async prepareForeignPage(): Promise<void> {
+    if (!this.chromium || !this.session) {
+      return;
+    }
+    const cdp = this.chromium.cdp;
+    if (this.injectedScript) {
+      await cdp.send(
+        "Page.removeScriptToEvaluateOnNewDocument",
+        { identifier: this.injectedScript },
+        this.session,
+      );
+      this.injectedScript = undefined;
+    }
+    if (!this.loadedOrigin) {
+      return;
+    }
+    const preloadFile = this.preloadFile();
+    const preload = preloadFile && isFile(preloadFile) ? readFileSync(preloadFile, "utf8") : "";
+    const runtime = this.runtime.runtimeScriptFor(this.id, this.runtime.mainServer.socketUrl(this.id));
+    const source = `if (window.top === window) {\n${runtime}\n${preload}\n}`;
+    const added = await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source }, this.session);
+    this.injectedScript = typeof added["identifier"] === "string" ? added["identifier"] : undefined;
   }
 
   private loadFailed(errorText: string, address: string): void {
@@ -450,6 +489,7 @@ export class ChromiumWindow extends WindowBase {
       // A minimised window cannot be sized; the size is applied when it is shown.
       return;
     }
+    this.ownChangeAt = Date.now();
     const [width, height] = this.contentSize;
     await this.setBounds({ width: width + this.chromeSize[0], height: height + this.chromeSize[1] });
   }
@@ -581,7 +621,9 @@ export class ChromiumWindow extends WindowBase {
         }
         return;
       case "visibility":
-        if (this.runtime.noWindow && typeof report["hidden"] === "boolean") {
+        if (!this.runtime.noWindow) {
+          void this.followWindowState();
+        } else if (typeof report["hidden"] === "boolean") {
           // A browser tab that the user hides or shows stands for minimising and restoring.
           if (report["hidden"] && this.visible && !this.minimized) {
             this.minimize();
@@ -606,6 +648,37 @@ export class ChromiumWindow extends WindowBase {
       }
       default:
         this.runtime.problems.warn("page-bad-report", "A page sent an unknown report; it was dropped");
+    }
+  }
+
+  /** The user minimised or restored the window outside the layer: reported as hide and show. */
+  private async followWindowState(): Promise<void> {
+    if (
+      !this.chromium ||
+      this.browserWindowId === undefined ||
+      Date.now() - this.ownChangeAt < OWN_CHANGE_GRACE_MS
+    ) {
+      return;
+    }
+    try {
+      const answer = await this.chromium.cdp.send("Browser.getWindowBounds", {
+        windowId: this.browserWindowId,
+      });
+      const state = (answer["bounds"] as { windowState?: string } | undefined)?.windowState;
+      if (this.destroyed || Date.now() - this.ownChangeAt < OWN_CHANGE_GRACE_MS) {
+        return;
+      }
+      if (state === "minimized" && this.isVisible()) {
+        this.minimize();
+      } else if (state && state !== "minimized" && !this.isVisible()) {
+        if (this.minimized) {
+          this.restore();
+        } else {
+          this.show();
+        }
+      }
+    } catch {
+      // The browser went away.
     }
   }
 
@@ -647,12 +720,13 @@ export class ChromiumWindow extends WindowBase {
   // What each state change does to the Chromium window.
 
   protected platformShow(reopen: boolean): void {
+    this.ownChangeAt = Date.now();
     if (this.runtime.noWindow) {
       return;
     }
     if (reopen) {
       if (this.address) {
-        void this.navigate(this.address, this.server);
+        void this.navigate(this.address, this.loadedOrigin ? undefined : this.server);
       }
       return;
     }
@@ -668,6 +742,7 @@ export class ChromiumWindow extends WindowBase {
   }
 
   protected platformHide(): void {
+    this.ownChangeAt = Date.now();
     void this.whenChromium(() => this.setBounds({ windowState: "minimized" }));
   }
 

@@ -12,6 +12,8 @@ export const REPLACED_CLOSE_CODE = 4000;
 export interface PageRuntimeConfig {
   /** The socket's path and query on the page's own origin, secret included. */
   socketPath: string;
+  /** A whole socket address, for a page served from elsewhere. */
+  socketUrl?: string;
   /** The answers of the synchronous query, by channel. */
   sync: Record<string, unknown>;
   maxChannelLength: number;
@@ -76,7 +78,7 @@ export function pageRuntimeScript(config: PageRuntimeConfig): string {
 
   function connect() {
     var scheme = location.protocol === "https:" ? "wss:" : "ws:";
-    socket = new WebSocket(scheme + "//" + location.host + config.socketPath);
+    socket = new WebSocket(config.socketUrl || scheme + "//" + location.host + config.socketPath);
     socket.onopen = function () {
       open = true;
       var pending = queue;

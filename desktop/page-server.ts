@@ -59,6 +59,8 @@ export interface PageHost {
   iconFile(windowId: number): string | undefined;
   /** A page's socket; false when no such window exists. */
   attachSocket(windowId: number, socket: WebSocket): boolean;
+  /** The origin of a page from elsewhere that the layer itself loaded into a window, if any. */
+  loadedOrigin?(windowId: number): string | undefined;
 }
 
 export interface ControlRequest {
@@ -186,6 +188,11 @@ export class PageServer {
     return this.pageUrl(`${RESERVED_PREFIX}blank`, windowId);
   }
 
+  /** The whole socket address of a window, for a page served from elsewhere. */
+  socketUrl(windowId: number): string {
+    return `${this.origin.replace(/^http:/, "ws:")}${this.socketPath(windowId)}`;
+  }
+
   /** The socket path and query that a window's runtime opens. */
   socketPath(windowId: number): string {
     return `${RESERVED_PREFIX}channel?${WINDOW_PARAM}=${windowId}&${TOKEN_PARAM}=${encodeURIComponent(this.options.token)}`;
@@ -216,6 +223,10 @@ export class PageServer {
       return "wrong-secret";
     }
     const origin = request.headers.origin;
+    if (upgrade && origin !== undefined && origin === this.loadedOrigin(url)) {
+      // The page the layer loaded from a development server, on its window's own socket.
+      return undefined;
+    }
     if (upgrade ? origin !== this.origin : origin !== undefined && origin !== this.origin) {
       return "foreign-origin";
     }
@@ -224,6 +235,13 @@ export class PageServer {
       return "foreign-origin";
     }
     return undefined;
+  }
+
+  private loadedOrigin(url: URL): string | undefined {
+    if (url.pathname !== `${RESERVED_PREFIX}channel`) {
+      return undefined;
+    }
+    return this.options.host.loadedOrigin?.(Number(url.searchParams.get(WINDOW_PARAM)));
   }
 
   private refuse(kind: string, what: string): void {

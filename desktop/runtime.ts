@@ -134,6 +134,7 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     },
     preloadFile: (id) => windowOf(id)?.preloadFile(),
     iconFile: (id) => windowOf(id)?.iconFile(),
+    loadedOrigin: (id) => windowOf(id)?.loadedOrigin,
     attachSocket: (id, socket: WebSocket) => {
       const window = windowOf(id);
       if (!window || !window.acceptsSocketFrom(server())) {
@@ -246,6 +247,13 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     env,
     mainServer,
     serving: () => app.whenReady(),
+    runtimeScriptFor: (id, socketUrl) =>
+      pageRuntimeScript({
+        socketPath: mainServer.socketPath(id),
+        socketUrl,
+        sync: hub.collectSyncValues(),
+        maxChannelLength: MAX_CHANNEL_LENGTH,
+      }),
     chromiumExecutable: () => {
       chromiumPath ??= findChromium(switches.chromiumPath, env, systemPlatform);
       if (!chromiumPath) {

@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from "node:http";
 import { createServer } from "node:net";
 
 import { afterEach, describe, expect, it } from "vitest";
@@ -161,6 +162,34 @@ describe("a Chromium window", () => {
 });
 
 describe("a window's page", () => {
+  it("gives a page from a development server the channel too", async () => {
+    current = startTestRuntime();
+    const { runtime, folder } = current;
+    const page = writePage(
+      folder,
+      "",
+      `channel.send("hello", location.origin); channel.on("back", function () { channel.send("again"); });`,
+    );
+    const devServer = createHttpServer((_request, response) => {
+      response.setHeader("Content-Type", "text/html");
+      response.end("<!doctype html><html><head><title>dev</title></head><body>dev</body></html>");
+    });
+    await new Promise<void>((done) => devServer.listen(0, "127.0.0.1", done));
+    try {
+      const origin = `http://127.0.0.1:${(devServer.address() as { port: number }).port}`;
+      const window = new runtime.BrowserWindow({ show: false, webPreferences: { preload: page.preload } });
+      const hello = nextMessage(runtime, "hello");
+      await window.loadURL(`${origin}/#/home`);
+      expect((await hello).args).toEqual([origin]);
+      const again = nextMessage(runtime, "again");
+      window.webContents.send("back");
+      await again;
+    } finally {
+      devServer.closeAllConnections();
+      await new Promise((done) => devServer.close(done));
+    }
+  });
+
   it("hands navigation away and new-window requests to the window's handlers", async () => {
     current = startTestRuntime();
     const { runtime, folder } = current;
