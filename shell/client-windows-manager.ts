@@ -18,7 +18,6 @@ import type {
 } from "../desktop/types";
 import { appInfo, NETWORK_CHECK_WINDOW_HEIGHT, windowSettings } from "./app-info";
 import { Channels, Platforms } from "./channels";
-import { TITLEBAR_BACKGROUND } from "./bridge/titlebar";
 
 /** The icon of the windows and the tray, copied beside the built scripts. */
 export const iconPath = join(__dirname, "app-icon.svg");
@@ -359,7 +358,6 @@ export class ClientWindowsManager {
       icon: iconPath,
       useContentSize: true,
       frame: false,
-      backgroundColor: TITLEBAR_BACKGROUND,
       webPreferences: { preload: preloadPath, devTools: this.options.devTools },
     };
   }

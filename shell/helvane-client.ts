@@ -36,15 +36,9 @@ export const LogTexts = Object.freeze({
   noSoundSettings: "Opening the sound settings is not supported on this system",
 });
 
-/** Opens the operating system's sound settings. */
-export const SOUND_SETTINGS_COMMAND: readonly [string, readonly string[]] = [
-  "explorer.exe",
-  ["ms-settings:sound"],
-];
-export const SOUND_SETTINGS_SCRIPT = [
-  'tell application "System Settings" to activate',
-  'tell application "System Events" to open location "x-apple.systempreferences:com.apple.Sound-Settings.extension"',
-].join("\n");
+/** Open the operating system's sound settings, where the default playback and recording devices are chosen. */
+export const SOUND_SETTINGS_COMMAND: readonly [string, readonly string[]] = ["control.exe", ["mmsys.cpl"]];
+export const SOUND_SETTINGS_SCRIPT = 'open location "x-apple.systempreferences:com.apple.preference.sound"';
 
 const WINDOW_LOG_PREFIXES = Object.freeze({
   debug: "Debug: ",
