@@ -1,4 +1,4 @@
-import { Injectable } from "@angular/core";
+import { Injectable, type OnDestroy } from "@angular/core";
 import { MatSnackBar } from "@angular/material/snack-bar";
 import { SnackbarPriority } from "../../app/app-constants";
 import { LifetimeFactoryService } from "./lifetime-factory.service";
@@ -27,9 +27,10 @@ export function snackbarLevel(priority: SnackbarPriority): SnackbarLevel {
 
 /** One prioritised queue for every snackbar of the page: one panel at a time, the highest priority first. */
 @Injectable({ providedIn: "root" })
-export class SnackbarService {
+export class SnackbarService implements OnDestroy {
   snackbarQueue: SnackbarQueueItem[] = [];
   current: SnackbarQueueItem | null = null;
+  private destroyed = false;
 
   constructor(
     private readonly snackBar: MatSnackBar,
@@ -88,8 +89,13 @@ export class SnackbarService {
     };
   }
 
+  /** The page is going: panels that close now must not open the next one. */
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
   showNextSnackbar(): void {
-    if (this.snackbarQueue.length === 0) return;
+    if (this.destroyed || this.snackbarQueue.length === 0) return;
     // A stable sort keeps items of equal priority in the order they came.
     this.snackbarQueue.sort((a, b) => b.priority - a.priority);
     const head = this.snackbarQueue[0];
