@@ -308,6 +308,15 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     },
     start: async () => {
       await mainServer.listen();
+      if (!options.exitProcess) {
+        // A terminal's Ctrl+C or a system shutdown quits like the menu's quit does.
+        const onSignal = (): void => {
+          app.quit();
+          setTimeout(() => app.exit(1), 5000).unref();
+        };
+        process.once("SIGINT", onSignal);
+        process.once("SIGTERM", onSignal);
+      }
       if (switches.noWindow) {
         stdout.write(`control ${controlUrl()}\n`);
       }
@@ -332,6 +341,7 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
       ];
       await Promise.all([...kills, ...servers.map((server) => server?.close().catch(() => undefined))]);
       killAllNow();
+      process.off("exit", killAllNow);
     },
     exitProcess: options.exitProcess ?? ((code) => process.exit(code)),
   });
