@@ -1,0 +1,177 @@
+// Starts the simulated daemon and the real shell for the link tests, and reads what a page receives.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+
+import type { Page } from "@playwright/test";
+import { PathManager } from "@tevrano/local-path-manager";
+
+import { ALL_EMITTED_MESSAGE_NAMES } from "../../client/model/messages";
+import { ControlClient } from "../../daemon/control-client";
+import { DAEMON_APPLICATION_NAME } from "../../daemon/daemon";
+import { type EmbeddedDaemonHandle, startEmbeddedDaemonIfNeeded } from "../../daemon/embed";
+import { resolveScenarioPath } from "../../daemon/scenario";
+import { Channels } from "../../shell/channels";
+import { DAEMON_ENTRY, PROBE_PAGE, SHELL_ENTRY } from "./runnable";
+
+/** A scenario made from a shipped one, with faster timings so that sequences end quickly. */
+export function writeScenario(folder: string, name: string, timings: Record<string, number> = {}): string {
+  const scenario = JSON.parse(readFileSync(resolveScenarioPath(name), "utf8")) as Record<string, unknown>;
+  scenario["timings"] = { ...(scenario["timings"] as object), ...timings };
+  const path = join(folder, `${name}.json`);
+  writeFileSync(path, JSON.stringify(scenario));
+  return path;
+}
+
+export interface Rig {
+  readonly folder: string;
+  readonly daemon: EmbeddedDaemonHandle;
+  readonly control: ControlClient;
+  /** The main window's address, as the shell printed it. */
+  readonly windowUrl: string;
+  close(): Promise<void>;
+}
+
+export function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+    child.once("exit", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill("SIGTERM");
+  });
+}
+
+/** Waits for the line `window NAME URL` that the shell prints for its first window. */
+export function windowAddress(
+  child: ChildProcess,
+  timeoutMs: number,
+): Promise<{ url: string; output: string[] }> {
+  const output: string[] = [];
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`No window address within ${timeoutMs} ms:\n${output.join("\n")}`)),
+      timeoutMs,
+    );
+    createInterface({ input: child.stderr! }).on("line", (line) => output.push(line));
+    createInterface({ input: child.stdout! }).on("line", (line) => {
+      output.push(line);
+      const match = /^window \S+ (\S+)$/.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1], output });
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(
+        new Error(`The process ended (${String(code)}) before it printed a window:\n${output.join("\n")}`),
+      );
+    });
+  });
+}
+
+/**
+ * The simulated daemon with a shipped scenario (its timings changed as given), and the shell serving
+ * the bare probe page, in a fresh user folder.
+ */
+export async function startRig(scenarioName: string, timings: Record<string, number> = {}): Promise<Rig> {
+  const folder = mkdtempSync(join(tmpdir(), "e2e-daemon-"));
+  const scenario = writeScenario(folder, scenarioName, timings);
+  const daemon = await startEmbeddedDaemonIfNeeded({
+    mode: "always",
+    userDataDir: folder,
+    scenario,
+    entry: DAEMON_ENTRY,
+    onOutput: () => undefined,
+  });
+  if (!daemon) throw new Error("The simulated daemon did not start");
+  const shell = spawn(
+    process.execPath,
+    [SHELL_ENTRY, `--user-data-dir=${folder}`, "--no-window", `--page-dir=${PROBE_PAGE}`],
+    { stdio: ["ignore", "pipe", "pipe"] },
+  );
+  let control: ControlClient | undefined;
+  try {
+    const { url } = await windowAddress(shell, 30_000);
+    control = await ControlClient.connect(
+      new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: folder }).getDaemonControlEndpoint(),
+    );
+    const connected = control;
+    return {
+      folder,
+      daemon,
+      control: connected,
+      windowUrl: url,
+      async close() {
+        connected.close();
+        await stopChild(shell);
+        await daemon.stop();
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    control?.close();
+    await stopChild(shell);
+    await daemon.stop();
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+export interface PageMessage {
+  name: string;
+  payload?: unknown;
+}
+
+/** Listens, through the page's bridge, to every channel the shell sends, then says ui-ready. */
+export async function listenAndSayReady(page: Page): Promise<void> {
+  const names = [
+    ...ALL_EMITTED_MESSAGE_NAMES,
+    Channels.DaemonConnected,
+    Channels.DaemonDisconnected,
+    Channels.AppInfo,
+  ];
+  await page.waitForFunction(
+    () => typeof (window as unknown as { shellChannel?: unknown }).shellChannel === "object",
+  );
+  await page.evaluate(
+    ({ names, ready }) => {
+      type Listener = (event: unknown, payload?: unknown) => void;
+      const page = window as unknown as {
+        shellChannel: {
+          on(name: string, listener: Listener): void;
+          send(name: string, payload?: unknown): void;
+        };
+        received: { name: string; payload?: unknown }[];
+      };
+      page.received = [];
+      for (const name of names) {
+        page.shellChannel.on(name, (_event, ...payload) =>
+          page.received.push(payload.length > 0 ? { name, payload: payload[0] } : { name }),
+        );
+      }
+      page.shellChannel.send(ready);
+    },
+    { names, ready: Channels.UiReady },
+  );
+}
+
+export function received(page: Page): Promise<PageMessage[]> {
+  return page.evaluate(() => (window as unknown as { received: PageMessage[] }).received);
+}
+
+/** Sends a daemon message as a page does: through the bridge's relay. */
+export async function relay(page: Page, messageName: string, data?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ messageName, data }) =>
+      (
+        window as unknown as { sendTevranoIpcMessage(name: string, data?: unknown): void }
+      ).sendTevranoIpcMessage(messageName, data),
+    { messageName, data },
+  );
+}
