@@ -49,12 +49,16 @@ function isExecutableFile(path: string, platform: NodeJS.Platform): boolean {
   }
 }
 
-/** Chromium (or Chrome, or Edge): the switch's path, else PATH, else the usual install places. */
+/**
+ * Chromium (or Chrome, or Edge): the switch's path, else the CHROMIUM_PATH setting, else PATH,
+ * else the usual install places.
+ */
 export function findChromium(
-  explicit: string | undefined,
+  fromSwitch: string | undefined,
   env: NodeJS.ProcessEnv,
   platform: NodeJS.Platform = process.platform,
 ): string | undefined {
+  const explicit = fromSwitch || env["CHROMIUM_PATH"];
   if (explicit) {
     return isExecutableFile(explicit, platform) ? explicit : undefined;
   }
