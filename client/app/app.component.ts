@@ -11,6 +11,8 @@ export const WINDOW_TITLE_KEY = "branding.helvane.client";
 @Component({
   selector: "app-root",
   template: "<router-outlet></router-outlet>",
+  // The screens fill the window below the title bar.
+  styles: ":host { display: block; height: 100%; }",
   standalone: false,
 })
 export class AppComponent {

@@ -1,5 +1,10 @@
 import { provideHttpClient, withInterceptorsFromDi } from "@angular/common/http";
-import { ErrorHandler, NgModule, provideZoneChangeDetection } from "@angular/core";
+import {
+  ErrorHandler,
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from "@angular/core";
 import { FormsModule } from "@angular/forms";
 import { MatSnackBarModule } from "@angular/material/snack-bar";
 import { MatTableModule } from "@angular/material/table";
@@ -37,6 +42,8 @@ import { StartupScreensModule } from "./startup-screens.module";
     provideI18Next(),
     ...I18nProviders,
     { provide: ErrorHandler, useClass: IpcErrorHandler },
+    // Errors outside the framework's zone (a rejected promise, a timer of a library) reach it too.
+    provideBrowserGlobalErrorListeners(),
   ],
   bootstrap: [AppComponent],
 })

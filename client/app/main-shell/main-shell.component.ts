@@ -67,6 +67,8 @@ type Timer = ReturnType<typeof setTimeout>;
 @Component({
   selector: "app-main-shell",
   template: "<router-outlet></router-outlet>",
+  // The screens fill the window below the title bar.
+  styles: ":host { display: block; height: 100%; }",
   standalone: false,
 })
 export class MainShellComponent implements OnInit, OnDestroy {

@@ -1,0 +1,126 @@
+// The application frame in Chromium, through the built shell and the daemon stand-in: start-up, the
+// daemon error page and its recovery, the landing and connected pages, localisation and error reports.
+import { expect, test, type Page } from "@playwright/test";
+import { ClientUnderTest, kitText, notRunnable, scenarioDevice } from "./support";
+
+const problem = notRunnable();
+
+const NOT_RESPONDING = "Tevrano™ Helvane client service has stopped responding";
+const RESUMED = "Tevrano™ Helvane client service has resumed";
+const CONNECT_DEVICE = "Connect Tevrano device USB to computer";
+
+function route(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#/, "");
+}
+
+test.describe("application frame through the shell", () => {
+  test.skip(problem !== undefined, `Cannot run the client here: ${problem}`);
+
+  let client: ClientUnderTest;
+  const pageErrors: string[] = [];
+
+  test.beforeEach(async ({ page }) => {
+    client = new ClientUnderTest();
+    pageErrors.length = 0;
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+  });
+
+  test.afterEach(async ({ page }, info) => {
+    if (info.status !== info.expectedStatus) await info.attach("processes", { body: client.output() });
+    await page.close();
+    await client.stop();
+  });
+
+  test("without a daemon shows the daemon error page, then the resumed page and the landing page", async ({
+    page,
+  }) => {
+    const address = await client.startShell();
+    const opened = await client.open(page, address);
+
+    await expect(page.getByText(NOT_RESPONDING)).toBeVisible({ timeout: 8_000 });
+    const shownAfter = Date.now() - opened;
+    expect(shownAfter).toBeGreaterThan(3_000);
+    expect(route(page)).toBe("/error/daemon");
+    await expect(page.locator("qz-error-animation")).toBeVisible();
+    const helpAddress = kitText("external-links.helvane-daemon-support");
+    const helpLink = page.getByRole("link", { name: "Learn how to resolve this issue" });
+    // A missing address in the kit's table hides the link rather than pointing into the page.
+    if (helpAddress) await expect(helpLink).toHaveAttribute("href", helpAddress);
+    else await expect(helpLink).toHaveCount(0);
+
+    await client.startDaemon("empty-room");
+    await expect(page.getByText(RESUMED)).toBeVisible({ timeout: 5_000 });
+    expect(route(page)).toBe("/error/daemon?errorResolved=true");
+    await expect(page.locator("qz-success-animation")).toBeVisible();
+    await expect(page.locator("qz-error-animation")).toHaveCount(0);
+    await expect(helpLink).toHaveCount(0);
+
+    await expect(page.getByText(CONNECT_DEVICE)).toBeVisible({ timeout: 6_000 });
+    expect(route(page)).toBe("/landing");
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("in an empty room shows the landing page, and a VXB attached leads through the connected page to it", async ({
+    page,
+  }) => {
+    await client.startDaemon("empty-room");
+    const address = await client.startShell();
+    const opened = await client.open(page, address);
+
+    await expect(page.locator("qz-splash-animation")).toBeVisible();
+    await expect(page.getByText(CONNECT_DEVICE)).toBeVisible({ timeout: 6_000 });
+    expect(Date.now() - opened).toBeGreaterThan(2_800);
+    expect(route(page)).toBe("/landing");
+
+    const vxb = scenarioDevice("vxb");
+    const attached = Date.now();
+    await client.command("attach", { connectionId: vxb.connectionId, state: vxb.state });
+    await expect(page).toHaveURL(/#\/connected$/, { timeout: 6_000 });
+    const connectedAfter = Date.now() - attached;
+    expect(connectedAfter).toBeGreaterThan(2_500);
+    await expect(page.locator("qz-success-animation")).toBeVisible();
+
+    await expect(page).toHaveURL(new RegExp(`#/devices/${encodeURIComponent(vxb.connectionId)}$`), {
+      timeout: 5_000,
+    });
+    expect(Date.now() - attached - connectedAfter).toBeGreaterThan(2_000);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("the language named before the '#' sets the texts: pseudo-localised, or English for French", async ({
+    page,
+  }) => {
+    await client.startDaemon("empty-room");
+    const address = await client.startShell();
+
+    await client.open(page, address, { lng: "pseudo" });
+    const pseudoTitle = page.locator("h1");
+    await expect(pseudoTitle).toHaveText(/^\[Ŵéééé.*\]$/, { timeout: 6_000 });
+    const landing = (await page.locator("app-disconnected").innerText()).trim();
+    expect(landing).not.toContain(CONNECT_DEVICE);
+    for (const block of landing.split(/\n+/).filter(Boolean)) expect(block).toMatch(/^\[.*\]$/);
+
+    await client.open(page, address, { lng: "fr" });
+    await expect(page.getByText(CONNECT_DEVICE)).toBeVisible({ timeout: 6_000 });
+    await expect(page.locator("h1")).toHaveText("Welcome to Tevrano™ Helvane client");
+  });
+
+  test("an error thrown in the page reaches the shell's log with its message and stack", async ({ page }) => {
+    await client.startDaemon("empty-room");
+    const address = await client.startShell();
+    await client.open(page, address);
+    await expect(page.getByText(CONNECT_DEVICE)).toBeVisible({ timeout: 6_000 });
+
+    const marker = `page-fault-${Date.now()}`;
+    await page.evaluate((message) => {
+      function throwFromTheLanding(): never {
+        throw new Error(message);
+      }
+      setTimeout(throwFromTheLanding, 0);
+    }, marker);
+
+    await expect.poll(() => client.logText(), { timeout: 10_000 }).toContain(marker);
+    const log = client.logText();
+    expect(log).toContain("throwFromTheLanding");
+  });
+});
