@@ -146,38 +146,38 @@ export class SingleInstanceLock {
 
   /** Creates the lock file; a file whose owner is gone is removed and taken over. */
   private takeLockFile(): boolean {
-    try {
-      const fd = openSync(this.lockFile, "wx", 0o600);
-      writeSync(fd, String(process.pid));
-      closeSync(fd);
+    if (this.createLockFile()) {
       return true;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EEXIST") {
-        throw error;
-      }
     }
     let owner = NaN;
     try {
       owner = Number(readFileSync(this.lockFile, "utf8").trim());
     } catch {
-      // Unreadable: treated as stale below.
+      // Unreadable: stale.
     }
     if (owner === process.pid || !Number.isInteger(owner) || owner <= 0 || !isAlive(owner)) {
       rmSync(this.lockFile, { force: true });
-      return this.takeLockFileOnce();
+      return this.createLockFile();
     }
     return false;
   }
 
-  private takeLockFileOnce(): boolean {
+  private createLockFile(): boolean {
+    let fd: number;
     try {
-      const fd = openSync(this.lockFile, "wx", 0o600);
-      writeSync(fd, String(process.pid));
-      closeSync(fd);
-      return true;
-    } catch {
-      return false;
+      fd = openSync(this.lockFile, "wx", 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EEXIST") {
+        return false;
+      }
+      throw error;
     }
+    try {
+      writeSync(fd, String(process.pid));
+    } finally {
+      closeSync(fd);
+    }
+    return true;
   }
 
   private listen(onSecondInstance: SecondInstanceHandler): void {
