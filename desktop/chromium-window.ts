@@ -147,10 +147,6 @@ export class ChromiumWindow extends WindowBase {
     return !this.destroyed && this.server === server;
   }
 
-  runtimeConfigServer(): PageServer | undefined {
-    return this.server;
-  }
-
   preloadFile(): string | undefined {
     const preload = this.options.webPreferences?.preload;
     return preload ? resolve(preload) : undefined;
@@ -198,7 +194,7 @@ export class ChromiumWindow extends WindowBase {
     if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
       return this.failNow(-301, "ERR_DISALLOWED_URL_SCHEME", url);
     }
-    // A page from elsewhere (a development server) has no channel to the shell.
+    // A page from elsewhere (a development server): the browser gives it the runtime.
     return this.navigate(parsed.href, undefined);
   }
 
@@ -799,11 +795,6 @@ export class ChromiumWindow extends WindowBase {
     } catch {
       // The browser went away; its exit is handled on its own.
     }
-  }
-
-  /** The browser process ids of this window, for the runtime's shutdown. */
-  get chromiumPid(): number | undefined {
-    return this.chromium?.pid;
   }
 }
 
