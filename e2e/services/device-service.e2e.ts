@@ -20,6 +20,7 @@ const PAGE_ENTRY = `
 import "@angular/compiler";
 import { BrowserMediaDevicesService } from "./client/services/browser-media-devices.service";
 import { ClientService } from "./client/services/client.service";
+import { ConnectivityService } from "./client/services/connectivity.service";
 import { DeviceHelperService } from "./client/services/device-helper.service";
 import { DeviceService } from "./client/services/device.service";
 import { ShellBridgeService } from "./client/services/shell-bridge.service";
@@ -39,7 +40,13 @@ const devices = new DeviceService(
   bridge,
   client,
 );
-window.pageServices = { client, devices, snackbars };
+const connectivity = new ConnectivityService(bridge, client, {
+  navigator: window.navigator,
+  addEventListener: (type, listener) => window.addEventListener(type, listener),
+  removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+  fetch: (input, init) => window.fetch(input, init),
+});
+window.pageServices = { client, devices, connectivity, snackbars };
 `;
 
 const INDEX_HTML = `<!doctype html>
@@ -59,8 +66,14 @@ interface PageDevice {
 
 interface PageWindow {
   pageServices: {
-    client: { daemonConnected: boolean; product?: string; clientVersion?: string };
+    client: {
+      daemonConnected: boolean;
+      product?: string;
+      clientVersion?: string;
+      connectivityProbeUrl?: string;
+    };
     devices: { devices: Map<string, PageDevice>; sortedDevices: PageDevice[] };
+    connectivity: { detectConnectivity(): Promise<boolean> };
   };
 }
 
@@ -168,5 +181,15 @@ test.describe("page services against the daemon stand-in", () => {
   test("after a reload, while the link stays up, still shows the daemon as connected", async () => {
     await page.reload();
     await expectRoom();
+  });
+
+  test("probes the connectivity address that the daemon's settings name", async () => {
+    await expectRoom();
+    const result = await page.evaluate(async () => {
+      const { client, connectivity } = (window as unknown as PageWindow).pageServices;
+      return { address: client.connectivityProbeUrl, online: await connectivity.detectConnectivity() };
+    });
+    expect(result.address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(result.online).toBe(true);
   });
 });
