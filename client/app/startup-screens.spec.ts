@@ -5,6 +5,7 @@ import { TestBed } from "@angular/core/testing";
 import { NoopAnimationsModule } from "@angular/platform-browser/animations";
 import { Router, RouterModule, type Routes } from "@angular/router";
 import { RouterTestingHarness } from "@angular/router/testing";
+import type { i18n } from "i18next";
 import { ClientService } from "../services/client.service";
 import { AppErrorComponent } from "./app-error/app-error.component";
 import { relative } from "./app-routes";
@@ -15,7 +16,7 @@ import { externalUrl } from "./external-url.pipe";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
 import { StartupScreensModule } from "./startup-screens.module";
-import { provideAppI18nextForTesting } from "./testing/app-i18next-testing";
+import { createAppI18next, provideAppI18nextForTesting } from "./testing/app-i18next-testing";
 
 @Component({ selector: "app-other-error-stub", template: "<p>other error</p>", standalone: false })
 class OtherErrorPageStubComponent {
@@ -48,18 +49,25 @@ class FakeClientService {
   }
 }
 
+const HELP_ADDRESSES = {
+  "help-device-setup": "https://help.tevrano.example/device-setup",
+  "helvane-daemon-support": "https://help.tevrano.example/client-service",
+};
+
 describe("start-up and connection screens", () => {
   let client: FakeClientService;
+  let i18n: i18n;
 
   beforeEach(() => {
     client = new FakeClientService();
+    i18n = createAppI18next();
     TestBed.configureTestingModule({
       declarations: [OtherErrorPageStubComponent, ProgressStubComponent],
       imports: [StartupScreensModule, NoopAnimationsModule, RouterModule.forRoot(routes)],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        ...provideAppI18nextForTesting(),
+        ...provideAppI18nextForTesting(i18n),
         { provide: ClientService, useValue: client },
       ],
     });
@@ -123,7 +131,7 @@ describe("start-up and connection screens", () => {
       expect(text(root)).toContain("stopped responding");
     });
 
-    it("hands the flag to another hosted page too, and keeps it when moving between error pages", async () => {
+    it("hands the flag to another hosted page opened with the query already set", async () => {
       const { harness } = await openVisible("/other/error?errorResolved=true");
       const other = harness.fixture.debugElement.query(
         (el) => el.componentInstance instanceof OtherErrorPageStubComponent,
@@ -151,6 +159,33 @@ describe("start-up and connection screens", () => {
       banner!.querySelector("button")!.click();
       await harness.fixture.whenStable();
       expect(TestBed.inject(Router).url).toBe(RoutePaths.client.update.progress);
+    });
+  });
+
+  describe("help links", () => {
+    const giveAddresses = () =>
+      i18n.addResourceBundle("en", "components", { "external-links": HELP_ADDRESSES }, true);
+
+    it("lead to the kit's addresses, in a new window", async () => {
+      giveAddresses();
+      vi.useFakeTimers();
+      const daemon = await open(RoutePaths.daemonError);
+      await vi.advanceTimersByTimeAsync(1);
+      daemon.harness.fixture.detectChanges();
+      const daemonLink = daemon.root.querySelector("a")!;
+      expect(daemonLink.getAttribute("href")).toBe(HELP_ADDRESSES["helvane-daemon-support"]);
+      expect(daemonLink.getAttribute("target")).toBe("_blank");
+      expect(daemonLink.textContent?.trim()).toBe("Learn how to resolve this issue");
+
+      await daemon.harness.navigateByUrl(RoutePaths.disconnected);
+      const landingLink = daemon.root.querySelector("a")!;
+      expect(landingLink.getAttribute("href")).toBe(HELP_ADDRESSES["help-device-setup"]);
+      expect(landingLink.textContent?.trim()).toBe("Need more help?");
+    });
+
+    it("are left out while the kit's table has no address for them", async () => {
+      const { root } = await open(RoutePaths.disconnected);
+      expect(root.querySelector("a")).toBeNull();
     });
   });
 

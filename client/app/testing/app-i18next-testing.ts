@@ -23,7 +23,10 @@ export function createAppI18next(language = "en"): i18n {
       lng: language,
       detection: undefined,
       backend: undefined,
-      resources: { en: { [SCREENS_NAMESPACE]: screensTable, [COMPONENTS_NAMESPACE]: componentsTable } },
+      // Copies: the store keeps the objects it is given, and a test may add to them.
+      resources: structuredClone({
+        en: { [SCREENS_NAMESPACE]: screensTable, [COMPONENTS_NAMESPACE]: componentsTable },
+      }),
       initAsync: false,
     });
   return instance;
