@@ -68,6 +68,17 @@ describe("the fake desktop", () => {
     expect(events).toEqual(["hide", "show"]);
   });
 
+  it("keeps the content at its minimum when the user makes it smaller", () => {
+    const fake = createFakeDesktop();
+    const window = new fake.BrowserWindow({ width: 1024, height: 760, minWidth: 1024, minHeight: 760 });
+    const page = fake.controls.window(window.id)!;
+    page.userResize(900, 800);
+    expect(window.getContentSize()).toEqual([1024, 800]);
+    expect(page.platformCalls).toContain("resize 1024x800");
+    page.userResize(1200, 900);
+    expect(window.getContentSize()).toEqual([1200, 900]);
+  });
+
   it("clicks tray items, refuses unsafe addresses and hands second starts over", async () => {
     const fake = createFakeDesktop();
     const quit = vi.spyOn(fake.app, "quit");

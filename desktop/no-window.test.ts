@@ -2,7 +2,14 @@ import { chromium } from "@playwright/test";
 import { afterEach, describe, expect, it } from "vitest";
 
 import { findChromium } from "./chromium";
-import { nextMessage, startTestRuntime, type TestRuntime, waitFor, writePage } from "./test-helpers";
+import {
+  collectMessages,
+  nextMessage,
+  startTestRuntime,
+  type TestRuntime,
+  waitFor,
+  writePage,
+} from "./test-helpers";
 
 let current: TestRuntime | undefined;
 let closeBrowser: (() => Promise<void>) | undefined;
@@ -22,8 +29,14 @@ describe("--no-window", () => {
     const page = writePage(
       folder,
       "",
-      `channel.send("hello", channel.sendSync("get-platform"));
-       channel.on("echo", function (_event, value) { channel.send("echoed", value); });`,
+      `channel.send("hello", channel.sendSync("get-platform"), channel.sendSync("unknown"));
+       channel.on("echo", function (_event, value) { channel.send("echoed", value); });
+       function listener(name) { return function () { channel.send("order", name); }; }
+       var second = listener("b");
+       channel.on("ring", listener("a"));
+       channel.on("ring", second);
+       channel.on("ring", listener("c"));
+       channel.removeListener("ring", second);`,
     );
     await runtime.app.whenReady();
     expect(
@@ -55,6 +68,9 @@ describe("--no-window", () => {
     const echoed = nextMessage(runtime, "echoed");
     window.webContents.send("echo", [1, null, "x"]);
     expect((await echoed).args).toEqual([[1, null, "x"]]);
+    const order = collectMessages(runtime, "order", 2);
+    window.webContents.send("ring");
+    expect(await order).toEqual([["a"], ["c"]]);
     expect(await tab.evaluate(() => location.hash)).toBe("#/network-check");
     expect(await tab.evaluate(() => "__desktopChannel" in window)).toBe(true);
   });
