@@ -1,4 +1,4 @@
-import { Directive, EventEmitter, HostListener, Inject, Input, Output } from "@angular/core";
+import { Directive, ErrorHandler, EventEmitter, HostListener, Inject, Input, Output } from "@angular/core";
 import { DOCUMENT } from "@angular/common";
 
 /** Copies its payload to the system clipboard when its host is clicked. */
@@ -11,7 +11,10 @@ export class CopyTextToClipboardDirective {
   /** The payload as it was given, once the clipboard holds it. */
   @Output() readonly copied = new EventEmitter<unknown>();
 
-  constructor(@Inject(DOCUMENT) private readonly document: Document) {}
+  constructor(
+    @Inject(DOCUMENT) private readonly document: Document,
+    private readonly errorHandler: ErrorHandler,
+  ) {}
 
   @HostListener("click", ["$event"])
   onClick(event: Event): void {
@@ -24,7 +27,10 @@ export class CopyTextToClipboardDirective {
     const write = clipboard
       ? clipboard.writeText(String(payload))
       : Promise.reject(new Error("The clipboard is not available on this page"));
-    // A refused write is left to the page's handling of uncaught failures.
-    void write.then(() => this.copied.emit(payload));
+    // A refused write goes to the page's handling of uncaught failures; the user sees no confirmation.
+    write.then(
+      () => this.copied.emit(payload),
+      (error: unknown) => this.errorHandler.handleError(error),
+    );
   }
 }

@@ -36,7 +36,8 @@ export class UpdateAnimationComponent implements OnChanges {
 
   ngOnChanges(changes: SimpleChanges): void {
     const mode = changes["progressMode"];
-    if (!mode || mode.firstChange) return;
+    // The first mode a ring gets, also after an unset start, is not a switch.
+    if (!mode || mode.firstChange || mode.previousValue === undefined) return;
     // A new mode starts its ring at its own length at once; values within a mode sweep.
     const ring = this.progressRing?.nativeElement;
     if (!ring) return;

@@ -12,7 +12,7 @@ export function provideKitIconsForTesting(): EnvironmentProviders {
     for (const name of [...kit.icons, ...kit.illustrations, ...kit.displayThemes]) {
       registry.addSvgIconLiteral(
         name,
-        sanitizer.bypassSecurityTrustHtml(`<svg viewBox="0 0 24 24"><title>${name}</title></svg>`),
+        sanitizer.bypassSecurityTrustHtml(`<svg viewBox="0 0 24 24" data-test-icon="${name}"></svg>`),
       );
     }
   });
