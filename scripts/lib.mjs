@@ -1,7 +1,7 @@
 // Shared steps of the start, build and test commands. Plain JavaScript: it runs before anything is installed.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { accessSync, constants, existsSync, readFileSync, writeFileSync } from "node:fs";
+import { accessSync, constants, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -27,10 +27,14 @@ export function npx(title, args) {
   step(title, process.execPath, [join(root, "node_modules", ".bin", args[0]), ...args.slice(1)]);
 }
 
-/** Installs the npm packages when the lock file changed since the last install. */
+/** Installs the npm packages when the lock file or a workspace's manifest changed since the last install. */
 export function ensurePackages() {
-  const lock = readFileSync(join(root, "package-lock.json"));
-  const digest = createHash("sha256").update(lock).digest("hex");
+  const hash = createHash("sha256").update(readFileSync(join(root, "package-lock.json")));
+  for (const name of readdirSync(join(root, "packages")).sort()) {
+    const manifest = join(root, "packages", name, "package.json");
+    if (existsSync(manifest)) hash.update(name).update(readFileSync(manifest));
+  }
+  const digest = hash.digest("hex");
   const stamp = join(root, "node_modules", ".helvane-install");
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
   step("Installing npm packages", npm, ["ci", "--no-audit", "--no-fund"], {
