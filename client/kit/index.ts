@@ -22,6 +22,7 @@ export type {
   SnackbarLifetime,
   SnackbarQueueItem,
 } from "./snackbar/snackbar-item";
+export { BannerComponent, type BannerType } from "./banner/banner.component";
 export { SnackbarComponent } from "./snackbar/snackbar.component";
 export { LoadingDotsComponent } from "./loading-dots/loading-dots.component";
 export { LoadingPanelComponent } from "./loading-panel/loading-panel.component";

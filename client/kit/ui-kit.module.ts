@@ -17,6 +17,7 @@ import { MatSliderModule } from "@angular/material/slider";
 import { MatSnackBarModule, MatSnackBarRef } from "@angular/material/snack-bar";
 import { MatTooltipModule } from "@angular/material/tooltip";
 import { I18NextModule } from "angular-i18next";
+import { BannerComponent } from "./banner/banner.component";
 import { BreadcrumbsComponent } from "./breadcrumbs/breadcrumbs.component";
 import { CopyTextToClipboardDirective } from "./copy-to-clipboard/copy-text-to-clipboard.directive";
 import { CopyToClipboardButtonComponent } from "./copy-to-clipboard/copy-to-clipboard-button.component";
@@ -35,6 +36,7 @@ import { SuccessAnimationComponent } from "./status-graphics/success-animation.c
 import { UpdateAnimationComponent } from "./status-graphics/update-animation.component";
 
 const KIT_COMPONENTS = [
+  BannerComponent,
   SnackbarComponent,
   LoadingDotsComponent,
   LoadingPanelComponent,
