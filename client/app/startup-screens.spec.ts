@@ -1,11 +1,12 @@
 import { provideHttpClient } from "@angular/common/http";
 import { provideHttpClientTesting } from "@angular/common/http/testing";
-import { Component } from "@angular/core";
+import { Component, NgZone } from "@angular/core";
 import { TestBed } from "@angular/core/testing";
 import { NoopAnimationsModule } from "@angular/platform-browser/animations";
 import { Router, RouterModule, type Routes } from "@angular/router";
 import { RouterTestingHarness } from "@angular/router/testing";
 import type { i18n } from "i18next";
+import { Subject } from "rxjs";
 import { ClientService } from "../services/client.service";
 import { AppErrorComponent } from "./app-error/app-error.component";
 import { relative } from "./app-routes";
@@ -44,6 +45,11 @@ const routes: Routes = [
 class FakeClientService {
   clientVersion?: string = "1.2.0";
   latestVersion?: string;
+  readonly latestVersionChange = new Subject<string>();
+
+  subscribeToLatestVersionChange(callback: (version: string) => void) {
+    return this.latestVersionChange.subscribe(callback);
+  }
   get isClientUpdateAvailable(): boolean {
     return this.latestVersion !== undefined && this.latestVersion !== this.clientVersion;
   }
@@ -159,6 +165,21 @@ describe("start-up and connection screens", () => {
       banner!.querySelector("button")!.click();
       await harness.fixture.whenStable();
       expect(TestBed.inject(Router).url).toBe(RoutePaths.client.update.progress);
+    });
+
+    it("shows the update banner when the latest version arrives later from the shell, outside the zone", async () => {
+      const { harness, root } = await open(RoutePaths.disconnected);
+      // Redraw as the running page does: when the zone settles, not on a test's request.
+      harness.fixture.autoDetectChanges();
+      expect(root.querySelector("app-client-update-available")).toBeNull();
+      TestBed.inject(NgZone).runOutsideAngular(() => {
+        client.latestVersion = "2.0.0";
+        client.latestVersionChange.next("2.0.0");
+      });
+      await harness.fixture.whenStable();
+      expect(root.querySelector("app-client-update-available")?.textContent).toContain(
+        "to version 2.0.0 now",
+      );
     });
   });
 

@@ -16,6 +16,18 @@ import { RoutePaths } from "../route-paths";
       </button>
     </div>
   `,
+  styles: `
+    .update-notice {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 16px;
+      padding: 12px 24px;
+      background: var(--mat-sys-tertiary-container);
+      color: var(--mat-sys-on-tertiary-container);
+      font: var(--mat-sys-body-large);
+    }
+  `,
   standalone: false,
 })
 export class ClientUpdateAvailableComponent {

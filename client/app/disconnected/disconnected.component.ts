@@ -1,4 +1,5 @@
-import { Component } from "@angular/core";
+import { ChangeDetectorRef, Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
+import type { Subscription } from "rxjs";
 import { ClientService } from "../../services/client.service";
 import { fadeInAnimation } from "../animations";
 
@@ -28,6 +29,23 @@ import { fadeInAnimation } from "../animations";
   animations: [fadeInAnimation],
   standalone: false,
 })
-export class DisconnectedComponent {
-  constructor(readonly clientService: ClientService) {}
+export class DisconnectedComponent implements OnInit, OnDestroy {
+  private latestVersionSubscription?: Subscription;
+
+  constructor(
+    readonly clientService: ClientService,
+    private readonly zone: NgZone,
+    private readonly changeDetector: ChangeDetectorRef,
+  ) {}
+
+  ngOnInit(): void {
+    // The shell's messages arrive outside the framework's zone: redraw when the latest version changes.
+    this.latestVersionSubscription = this.clientService.subscribeToLatestVersionChange(() =>
+      this.zone.run(() => this.changeDetector.markForCheck()),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.latestVersionSubscription?.unsubscribe();
+  }
 }

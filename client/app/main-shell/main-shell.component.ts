@@ -126,7 +126,7 @@ export class MainShellComponent implements OnInit, OnDestroy {
     }, SPLASH_DURATION_MS);
   }
 
-  // The main window's shell lives as long as the page; this matters for tests and a reloaded module.
+  // The shell lives as long as the window; ending everything here keeps a replaced instance from routing.
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
     for (const [channel, listener] of this.shellListeners)
