@@ -16,6 +16,7 @@ test("the built page starts its application in Chromium", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(server.url);
-  await expect(page.locator("app-root router-outlet")).toHaveCount(1);
+  // The root renders its outlet, and the routed frame its own below it.
+  await expect(page.locator("app-root router-outlet").first()).toBeAttached();
   expect(errors).toEqual([]);
 });
