@@ -205,6 +205,14 @@ describe("start-up and connection screens", () => {
     });
 
     it("are left out while the kit's table has no address for them", async () => {
+      // An empty text counts as missing, so the lookup gives back the key.
+      i18n.addResourceBundle(
+        "en",
+        "components",
+        { "external-links": { "help-device-setup": "" } },
+        true,
+        true,
+      );
       const { root } = await open(RoutePaths.disconnected);
       expect(root.querySelector("a")).toBeNull();
     });
