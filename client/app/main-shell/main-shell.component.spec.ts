@@ -172,6 +172,12 @@ class Harness {
 
 const bar = () => device("bar-1");
 
+/** The daemon link went down: the status change, and the device models go. */
+const lose = (h: Harness) => {
+  h.client.setDaemon(false);
+  h.devices.clear();
+};
+
 /** A step at a time since start: an action, then the address expected right after it. */
 interface Step {
   at: number;
@@ -242,13 +248,7 @@ const scenarios: Scenario[] = [
     steps: [
       { at: 100, act: (h) => h.devices.attach(bar()) },
       { at: 5600, url: "/devices/bar-1" },
-      {
-        at: 8000,
-        act: (h) => {
-          h.client.setDaemon(false);
-          h.devices.clear();
-        },
-      },
+      { at: 8000, act: lose },
       { at: 8499, url: "/devices/bar-1" },
       { at: 8500, url: "/error/daemon" },
       { at: 10000, act: (h) => h.client.setDaemon(true) },
@@ -263,13 +263,7 @@ const scenarios: Scenario[] = [
     daemon: true,
     steps: [
       { at: 100, act: (h) => h.devices.attach(bar()) },
-      {
-        at: 1000,
-        act: (h) => {
-          h.client.setDaemon(false);
-          h.devices.clear();
-        },
-      },
+      { at: 1000, act: lose },
       { at: 1500, url: "/splash" },
       { at: 3100, url: "/splash" },
       { at: 3499, url: "/splash" },
@@ -284,13 +278,7 @@ const scenarios: Scenario[] = [
       { at: 3500, url: "/error/daemon" },
       { at: 5000, act: (h) => h.client.setDaemon(true) },
       { at: 5500, url: "/error/daemon?errorResolved=true" },
-      {
-        at: 7000,
-        act: (h) => {
-          h.client.setDaemon(false);
-          h.devices.clear();
-        },
-      },
+      { at: 7000, act: lose },
       { at: 7500, url: "/error/daemon" },
       { at: 8500, url: "/error/daemon" },
       { at: 20000, url: "/error/daemon" },
@@ -334,15 +322,31 @@ const scenarios: Scenario[] = [
     steps: [
       { at: 4000, act: (h) => h.devices.attach(bar()) },
       { at: 7000, url: "/connected" },
-      {
-        at: 8000,
-        act: (h) => {
-          h.client.setDaemon(false);
-          h.devices.clear();
-        },
-      },
+      { at: 8000, act: lose },
       { at: 8500, url: "/error/daemon" },
       { at: 9500, url: "/error/daemon" },
+    ],
+  },
+  {
+    name: "the daemon lost during the 3000 ms connected step",
+    daemon: true,
+    steps: [
+      { at: 4000, act: (h) => h.devices.attach(bar()) },
+      { at: 6800, act: lose },
+      { at: 7000, url: "/landing" },
+      { at: 7300, url: "/error/daemon" },
+      { at: 12000, url: "/error/daemon" },
+    ],
+  },
+  {
+    name: "the daemon lost just before the device page step",
+    daemon: true,
+    steps: [
+      { at: 4000, act: (h) => h.devices.attach(bar()) },
+      { at: 9300, act: lose, url: "/connected" },
+      { at: 9500, url: "/connected" },
+      { at: 9800, url: "/error/daemon" },
+      { at: 12000, url: "/error/daemon" },
     ],
   },
   {

@@ -269,8 +269,10 @@ export class MainShellComponent implements OnInit, OnDestroy {
         clearTimeout(this.devicePageTimeout);
         this.devicePageTimeout = setTimeout(() => {
           this.devicePageTimeout = undefined;
-          // Only from the connected page: another screen (an update that began) keeps the user.
-          if (this.router.url === RoutePaths.connected) this.zone.run(() => this.openDefaultDevicePage());
+          // Only from the connected page: another screen (an update that began) keeps the user, and a
+          // daemon just lost has its error page on the way.
+          if (this.router.url !== RoutePaths.connected || !this.clientService.daemonConnected) return;
+          this.zone.run(() => this.openDefaultDevicePage());
         }, this.connectedPageDuration);
       });
     }, CONNECTED_STEP_DELAY_MS);
