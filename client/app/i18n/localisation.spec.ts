@@ -1,3 +1,4 @@
+import { DatePipe, DecimalPipe } from "@angular/common";
 import { I18NextService, NativeErrorHandlingStrategy } from "angular-i18next";
 import i18next, { type BackendModule, type InitOptions, type ReadCallback } from "i18next";
 import componentsTable from "../../../assets/locales/en.components.json";
@@ -189,9 +190,12 @@ describe("localisation set-up", () => {
     });
   });
 
-  it("gives the framework French in French", async () => {
+  it("gives the framework French in French, with the data its pipes need", async () => {
     const service = await startIn("?lng=fr");
-    expect(localeIdFromLanguage(service)).toBe("fr");
+    const locale = localeIdFromLanguage(service);
+    expect(locale).toBe("fr");
+    expect(new DecimalPipe(locale).transform(1234.5)).toMatch(/^1\s234,5$/);
+    expect(new DatePipe(locale).transform(new Date(2024, 2, 5), "longDate")).toBe("5 mars 2024");
   });
 });
 
