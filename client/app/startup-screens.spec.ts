@@ -2,11 +2,14 @@ import { provideHttpClient } from "@angular/common/http";
 import { provideHttpClientTesting } from "@angular/common/http/testing";
 import { Component, NgZone } from "@angular/core";
 import { TestBed } from "@angular/core/testing";
+import { By } from "@angular/platform-browser";
 import { NoopAnimationsModule } from "@angular/platform-browser/animations";
 import { Router, RouterModule, type Routes } from "@angular/router";
 import { RouterTestingHarness } from "@angular/router/testing";
 import type { i18n } from "i18next";
 import { Subject } from "rxjs";
+import { BannerComponent } from "../kit/banner/banner.component";
+import { provideKitIconsForTesting } from "../kit/testing/icons-testing";
 import { ClientService } from "../services/client.service";
 import { AppErrorComponent } from "./app-error/app-error.component";
 import { relative } from "./app-routes";
@@ -74,6 +77,7 @@ describe("start-up and connection screens", () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideAppI18nextForTesting(i18n),
+        provideKitIconsForTesting(),
         { provide: ClientService, useValue: client },
       ],
     });
@@ -158,11 +162,14 @@ describe("start-up and connection screens", () => {
     it("shows the update banner with both versions, whose button opens the client update", async () => {
       client.latestVersion = "2.0.0";
       const { harness, root } = await open(RoutePaths.disconnected);
-      const banner = root.querySelector("app-client-update-available");
-      expect(banner?.textContent).toContain(
+      const banner = harness.fixture.debugElement.query(By.directive(BannerComponent))
+        .componentInstance as BannerComponent;
+      expect(banner).toMatchObject({ bannerType: "warning", showButton: true, buttonText: "Update now" });
+      expect(root.querySelector("app-client-update-available")?.textContent).toContain(
         "A new version of Tevrano Helvane client is available. Update from version 1.2.0 to version 2.0.0 now",
       );
-      banner!.querySelector("button")!.click();
+      const button = root.querySelector<HTMLButtonElement>("app-client-update-available button")!;
+      button.click();
       await harness.fixture.whenStable();
       expect(TestBed.inject(Router).url).toBe(RoutePaths.client.update.progress);
     });

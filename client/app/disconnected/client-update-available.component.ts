@@ -8,25 +8,13 @@ import { RoutePaths } from "../route-paths";
 @Component({
   selector: "app-client-update-available",
   template: `
-    <!-- Stands in for the kit's banner until it exists. -->
-    <div class="update-notice" role="status">
-      <span [innerHTML]="bannerMessage"></span>
-      <button mat-stroked-button type="button" (click)="onClientStartUpdate()">
-        {{ "PAGES.SETUP_PROCESS.LANDING.CLIENT_UPDATE_BUTTON" | i18next }}
-      </button>
-    </div>
-  `,
-  styles: `
-    .update-notice {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 16px;
-      padding: 12px 24px;
-      background: var(--mat-sys-tertiary-container);
-      color: var(--mat-sys-on-tertiary-container);
-      font: var(--mat-sys-body-large);
-    }
+    <app-banner
+      bannerType="warning"
+      [showButton]="true"
+      [bannerMessage]="bannerMessage"
+      [buttonText]="'PAGES.SETUP_PROCESS.LANDING.CLIENT_UPDATE_BUTTON' | i18next"
+      (buttonClicked)="onClientStartUpdate()"
+    ></app-banner>
   `,
   standalone: false,
 })
