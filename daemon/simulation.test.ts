@@ -724,6 +724,19 @@ describe("bad input", () => {
     expect(log[0].seq).toBeLessThan(log[2].seq);
     expect(simulation.receivedMessages(log[1].seq).map((entry) => entry.name)).toEqual([DC.GetDeviceStatus]);
   });
+
+  it("keeps a bounded log of the newest messages, in order, under a flood", () => {
+    const { simulation } = start("default-room");
+    for (let i = 0; i < 20_000; i++) simulation.receive(DC.GetDeviceStatus, { connectionId: `flood-${i}` });
+    simulation.receive(LINK_READY);
+    const log = simulation.receivedMessages();
+    expect(log.length).toBeGreaterThanOrEqual(5000);
+    expect(log.length).toBeLessThan(10_000);
+    expect(log[log.length - 1].name).toBe(LINK_READY);
+    expect(log.every((entry, i) => i === 0 || entry.seq > log[i - 1].seq)).toBe(true);
+    const last = log[log.length - 2].payload as { connectionId: string };
+    expect(last.connectionId).toBe("flood-19999");
+  });
 });
 
 describe("control", () => {

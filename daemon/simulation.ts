@@ -286,7 +286,8 @@ export class DaemonSimulation extends EventEmitter {
     const entry: LoggedMessage = { seq: ++this.seq, at: Date.now(), name };
     if (payload !== undefined) entry.payload = forLog(payload);
     list.push(entry);
-    if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+    // Trimmed in chunks: a shift per message would cost more than the message under a flood.
+    if (list.length > LOG_LIMIT + LOG_LIMIT / 5) list.splice(0, list.length - LOG_LIMIT);
     return entry;
   }
 
