@@ -43,6 +43,7 @@ export interface EmbeddedDaemonHandle {
 }
 
 const PROBE_TIMEOUT_MS = 1000;
+const CANNOT_START = "The simulated daemon could not start:";
 const STOP_GRACE_MS = 3000;
 
 /** True when something accepts connections on the endpoint. */
@@ -96,7 +97,13 @@ export async function startEmbeddedDaemonIfNeeded(
   const args = [entry, "--embedded"];
   if (options.userDataDir) args.push(`--user-data-dir=${options.userDataDir}`);
   if (options.scenario) args.push(`--scenario=${options.scenario}`);
-  const child = spawn(process.execPath, args, { stdio: ["pipe", "pipe", "pipe"], windowsHide: true });
+  const child = spawn(process.execPath, args, {
+    stdio: ["pipe", "pipe", "pipe"],
+    windowsHide: true,
+    // Out of the terminal's process group, so that a Ctrl+C reaches whoever started it, which ends it
+    // after the client. It ends by itself when its standard input closes.
+    detached: process.platform !== "win32",
+  });
   const exited = waitForExit(child);
   const onOutput =
     options.onOutput ?? ((line: string) => process.stderr.write(`[simulated daemon] ${line}\n`));
@@ -130,7 +137,7 @@ export async function startEmbeddedDaemonIfNeeded(
     void exited.then((code) => {
       clearTimeout(timer);
       const why = errorLines.join(" ").trim() || `it ended with code ${String(code)}`;
-      reject(new Error(`The simulated daemon could not start: ${why}`));
+      reject(new Error(why.startsWith(CANNOT_START) ? why : `${CANNOT_START} ${why}`));
     });
   });
 

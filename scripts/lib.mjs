@@ -1,8 +1,17 @@
 // Shared steps of the start, build and test commands. Plain JavaScript: it runs before anything is installed.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { accessSync, constants, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { delimiter, dirname, join } from "node:path";
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { delimiter, dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -81,11 +90,73 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+// What the build reads, and what it must leave behind.
+const BUILD_INPUT_FOLDERS = ["assets", "client", "daemon", "desktop", "e2e", "packages", "scripts", "shell"];
+const NOT_BUILD_INPUTS = new Set(["node_modules", "dist", ".angular", "test-results"]);
+const BUILD_OUTPUTS = [
+  ["dist", "client", "index.html"],
+  ["dist", "node", "shell", "main.js"],
+  ["dist", "node", "shell", "page-bridge.js"],
+  ["dist", "node", "daemon", "main.js"],
+];
+const buildStamp = join(root, "dist", ".build-inputs");
+
+/** A digest of the names, sizes and times of every file the build reads. */
+function buildInputsDigest() {
+  const hash = createHash("sha256");
+  const note = (path) => {
+    const stat = statSync(path);
+    hash.update(`${relative(root, path)}\0${stat.size}\0${stat.mtimeMs}\n`);
+  };
+  const visit = (folder) => {
+    const entries = readdirSync(folder, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1));
+    for (const entry of entries) {
+      if (NOT_BUILD_INPUTS.has(entry.name) || entry.name.startsWith(".tmp")) continue;
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (entry.isFile()) note(path);
+    }
+  };
+  for (const name of readdirSync(root).sort()) {
+    if (name.endsWith(".json") && !name.startsWith(".")) note(join(root, name));
+  }
+  for (const folder of BUILD_INPUT_FOLDERS) {
+    if (existsSync(join(root, folder))) visit(join(root, folder));
+  }
+  return hash.digest("hex");
+}
+
 export function build() {
+  // Taken before building, so that a file changed during the build makes the next run build again.
+  const digest = buildInputsDigest();
   npx("Building the page", ["ng", "build"]);
   npx("Building the desktop shell", ["tsc", "-p", "tsconfig.node.json"]);
   for (const script of ["build-bridge.mjs"]) {
     const path = join(root, "scripts", script);
     if (existsSync(path)) step(`Running ${script}`, process.execPath, [path]);
   }
+  mkdirSync(dirname(buildStamp), { recursive: true });
+  writeFileSync(buildStamp, digest);
+}
+
+/** Builds unless the last build was made from the files as they are now. */
+export function buildIfNeeded() {
+  // The browser tests start the start command against the build they run on: a build in their
+  // middle would take the page away from the tests running beside them.
+  if (process.env.HELVANE_USE_BUILT === "1") return;
+  const built = BUILD_OUTPUTS.every((parts) => existsSync(join(root, ...parts)));
+  if (built && existsSync(buildStamp) && readFileSync(buildStamp, "utf8") === buildInputsDigest()) return;
+  build();
+}
+
+/** Runs a built Node program (a path under dist/node) after building it if needed; exits with its code. */
+export function runBuilt(entry, args) {
+  ensurePackages();
+  buildIfNeeded();
+  const path = join(root, "dist", "node", entry);
+  if (!existsSync(path)) {
+    console.error(`${path} was not built.`);
+    process.exit(1);
+  }
+  process.exit(run(process.execPath, [path, ...args]));
 }

@@ -1,41 +1,52 @@
 // The start command runs the simulated daemon when nothing answers on the link, and its page connects to it.
-import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { expect, test } from "@playwright/test";
+import { PathManager } from "@tevrano/local-path-manager";
 
 import { MessageNames } from "../../client/model/messages";
-import { READY_MARKER } from "../../daemon/daemon";
+import { DAEMON_APPLICATION_NAME, READY_MARKER } from "../../daemon/daemon";
+import { isDaemonAnswering, startEmbeddedDaemonIfNeeded } from "../../daemon/embed";
 import { Channels } from "../../shell/channels";
-import { ROOT } from "./runnable";
+import { DAEMON_ENTRY, notRunnableReason, ROOT } from "./runnable";
 import { windowAddress } from "./support";
 
 const START_SCRIPT = join(ROOT, "scripts", "start.mjs");
-const SWITCH = "--simulated-daemon";
-const wired = readFileSync(START_SCRIPT, "utf8").includes(SWITCH);
 
-test.skip(
-  !wired,
-  `scripts/start.mjs does not take ${SWITCH} yet: the start command does not embed the simulated daemon`,
-);
+const reason = notRunnableReason();
+test.skip(reason !== undefined, `The start command tests need the built shell and daemon: ${reason}`);
+
+function startCommand(args: string[]): ChildProcess {
+  return spawn(process.execPath, [START_SCRIPT, ...args], {
+    cwd: ROOT,
+    // The tests run on the build they were given; the command must not rebuild under them.
+    env: { ...process.env, HELVANE_USE_BUILT: "1" },
+    // A group of its own, so that a stray shell or daemon cannot outlive the test.
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+}
+
+function endOf(child: ChildProcess): Promise<{ code: number | null; output: string }> {
+  let output = "";
+  child.stdout!.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.once("exit", (code) => resolve({ code, output })));
+}
 
 test("the start command with --no-window prints the main window's address, and the page there is connected", async ({
   page,
 }) => {
-  // The start command builds the page and the Node code first.
-  test.setTimeout(300_000);
   const folder = mkdtempSync(join(tmpdir(), "e2e-start-"));
-  const start = spawn(process.execPath, [START_SCRIPT, "--no-window", `--user-data-dir=${folder}`], {
-    cwd: ROOT,
-    // A group of its own, so that the shell and the daemon it starts end with it.
-    detached: true,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const endpoint = new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: folder }).getDaemonEndpoint();
+  const start = startCommand(["--no-window", `--user-data-dir=${folder}`]);
   try {
-    const { url, output } = await windowAddress(start, 280_000);
-    expect(output.some((line) => line.includes(READY_MARKER))).toBe(true);
+    const { url, output } = await windowAddress(start, 60_000);
+    // The daemon's line comes before anything the shell says.
+    expect(output[0]).toContain(`${READY_MARKER} listening on ${endpoint} `);
 
     // What the page hears on its channel socket, from before its first script.
     await page.addInitScript(() => {
@@ -71,6 +82,12 @@ test("the start command with --no-window prints the main window's address, and t
         { timeout: 30_000 },
       )
       .toEqual({ connected: true, states: true });
+
+    // Stopping the command ends the shell, and the daemon with it.
+    const ended = new Promise((resolve) => start.once("exit", resolve));
+    process.kill(start.pid!, "SIGTERM");
+    await ended;
+    await expect.poll(() => isDaemonAnswering(endpoint)).toBe(false);
   } finally {
     if (start.pid !== undefined && start.exitCode === null) {
       const ended = new Promise((resolve) => start.once("exit", resolve));
@@ -78,5 +95,51 @@ test("the start command with --no-window prints the main window's address, and t
       await ended;
     }
     rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test.describe("the start command refuses to run", () => {
+  for (const { what, args, answering, message } of [
+    {
+      what: "an unknown daemon mode",
+      args: ["--simulated-daemon=sometimes"],
+      answering: false,
+      message: /--simulated-daemon= takes auto, always or never, not "sometimes"/,
+    },
+    {
+      what: "always, while a daemon answers",
+      args: ["--simulated-daemon=always"],
+      answering: true,
+      message: /A daemon already answers on .*daemon\.sock/,
+    },
+    {
+      what: "a scenario that is not there",
+      args: ["--scenario=./no-such-room.json"],
+      answering: false,
+      message: /The simulated daemon could not start: The scenario .*no-such-room\.json cannot be read/,
+    },
+  ]) {
+    test(`with ${what}`, async () => {
+      const folder = mkdtempSync(join(tmpdir(), "e2e-start-"));
+      const running = answering
+        ? await startEmbeddedDaemonIfNeeded({
+            mode: "always",
+            userDataDir: folder,
+            entry: DAEMON_ENTRY,
+            onOutput: () => undefined,
+          })
+        : null;
+      try {
+        const { code, output } = await endOf(
+          startCommand(["--no-window", `--user-data-dir=${folder}`, ...args]),
+        );
+        expect(code).not.toBe(0);
+        expect(output).toMatch(message);
+        expect(output).not.toMatch(/^window /m);
+      } finally {
+        await running?.stop();
+        rmSync(folder, { recursive: true, force: true });
+      }
+    });
   }
 });
