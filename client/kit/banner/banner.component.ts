@@ -21,6 +21,10 @@ export class BannerComponent {
   @Input() buttonIcon = "";
   @Output() readonly buttonClicked = new EventEmitter<void>();
 
+  // On the host rather than an inner element: a leave animation only runs on the element that the
+  // screen removes, so the bar would otherwise vanish without its fade.
+  @HostBinding("@fadeInAnimation") readonly fade = true;
+
   @HostBinding("class")
   get hostClass(): string {
     return this.bannerType ?? "";
