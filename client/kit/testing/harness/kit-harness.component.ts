@@ -123,6 +123,8 @@ export class WidgetsPageComponent {
   readonly cameras = [{ name: "Front camera" }, { name: "Rear camera" }, { name: "Document camera" }];
   selectedCamera?: { name: string } = this.cameras[0];
   lastCrumb = "";
+  showBanners = true;
+  bannerClicks = 0;
   readonly picks: string[] = [];
   readonly changes: string[] = [];
 }
