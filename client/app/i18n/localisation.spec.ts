@@ -3,6 +3,7 @@ import { I18NextService, NativeErrorHandlingStrategy } from "angular-i18next";
 import i18next, { type BackendModule, type InitOptions, type ReadCallback } from "i18next";
 import componentsTable from "../../../assets/locales/en.components.json";
 import screensTable from "../../../assets/locales/en.translations.json";
+import { CONFIGURATION_CORRUPTED_MESSAGE_KEY } from "../../services/client.service";
 import {
   COMPONENTS_NAMESPACE,
   initLocalisation,
@@ -123,6 +124,12 @@ describe("localisation set-up", () => {
         "Tevrano™ Helvane client",
       );
       expect(service.options.defaultNS).toBe(SCREENS_NAMESPACE);
+    });
+
+    it("has the client service's message for a damaged stored configuration", () => {
+      expect(service.t(CONFIGURATION_CORRUPTED_MESSAGE_KEY)).toMatch(
+        /^The device settings backed up .* damaged/,
+      );
     });
 
     it("shows the key of a missing text, and treats an empty text as missing", () => {
