@@ -39,7 +39,9 @@ test.describe("application frame through the shell", () => {
 
     await expect(page.getByText(NOT_RESPONDING)).toBeVisible({ timeout: 8_000 });
     const shownAfter = Date.now() - opened;
+    // 3000 ms of splash, then 500 ms before the loss is acted on; the rest is the page's own start.
     expect(shownAfter).toBeGreaterThan(3_000);
+    expect(shownAfter).toBeLessThan(6_000);
     expect(route(page)).toBe("/error/daemon");
     await expect(page.locator("qz-error-animation")).toBeVisible();
     const helpAddress = kitText("external-links.helvane-daemon-support");
@@ -69,7 +71,9 @@ test.describe("application frame through the shell", () => {
 
     await expect(page.locator("qz-splash-animation")).toBeVisible();
     await expect(page.getByText(CONNECT_DEVICE)).toBeVisible({ timeout: 6_000 });
-    expect(Date.now() - opened).toBeGreaterThan(2_800);
+    const landingAfter = Date.now() - opened;
+    expect(landingAfter).toBeGreaterThan(2_800);
+    expect(landingAfter).toBeLessThan(5_500);
     expect(route(page)).toBe("/landing");
 
     const vxb = scenarioDevice("vxb");
