@@ -5,6 +5,7 @@ import { Router } from "@angular/router";
 @Component({
   selector: "app-page-not-found",
   template: "<p>page-not-found works!</p>",
+  styles: ":host { display: block; padding: 24px 32px; font: var(--mat-sys-body-large); }",
   standalone: false,
 })
 export class PageNotFoundComponent {
