@@ -7,6 +7,7 @@ import { provideKitForTesting } from "../testing/kit-testing";
   selector: "qz-test-banner-host",
   template: `
     <app-banner
+      class="screen-banner"
       [bannerType]="type"
       [bannerIcon]="icon"
       [bannerMessage]="message"
@@ -53,6 +54,15 @@ describe("BannerComponent", () => {
     const { banner } = render({ type, icon });
     expect(banner.classList).toContain(type);
     expect(iconName(banner)).toBe(shown);
+  });
+
+  it("keeps the class that the screen gives it, and swaps only its type class", () => {
+    const { fixture, banner } = render({ type: "warning" });
+    fixture.componentInstance.type = "error";
+    fixture.detectChanges();
+    expect(banner.classList).toContain("screen-banner");
+    expect(banner.classList).toContain("error");
+    expect(banner.classList).not.toContain("warning");
   });
 
   it("shows no button while showButton is false, whatever the button fields hold", () => {
