@@ -4,6 +4,7 @@ import { DeviceType } from "../client/model/device-types";
 import {
   AudioLocationErrorCodes,
   AudioLocationStatusValues,
+  CONNECTIVITY_PROBE_URL_FIELD,
   EnrollmentStatusValues,
   LINK_READY,
   MessageNames,
@@ -12,11 +13,7 @@ import {
 } from "../client/model/messages";
 import { NetworkCheckInterfaces } from "../client/model/network-check";
 import { loadScenario, type Scenario } from "./scenario";
-import {
-  AUDIO_LOCATION_INVALID_SETTINGS_CODE,
-  CONNECTIVITY_PROBE_URL_FIELD,
-  DaemonSimulation,
-} from "./simulation";
+import { AUDIO_LOCATION_INVALID_SETTINGS_CODE, DaemonSimulation } from "./simulation";
 
 const C = MessageNames.Configuration;
 const DC = MessageNames.DeviceControl;

@@ -14,6 +14,7 @@ import {
   AudioLocationStatusValues,
   type AudioLocationConfigResult,
   type AudioLocationConfiguration,
+  CONNECTIVITY_PROBE_URL_FIELD,
   ConnectionStatusValues,
   DeviceStateFields as F,
   type DeviceState,
@@ -40,12 +41,6 @@ const DS = MessageNames.DeviceStatus;
 const DP = MessageNames.DevicePairing;
 const FU = MessageNames.FirmwareUpdate;
 const U = MessageNames.Updater;
-
-/**
- * Field of the client settings record that carries the address of the page's connectivity probe.
- * Not in the message registry yet; kept here until it is.
- */
-export const CONNECTIVITY_PROBE_URL_FIELD = "connectivityProbeUrl";
 
 /** Error code of an audio-location result whose settings were refused as malformed. */
 export const AUDIO_LOCATION_INVALID_SETTINGS_CODE = 101;

@@ -352,6 +352,8 @@ export const DeviceStateFields = {
   AudioLocationStatus: "audioLocationStatus",
   /** The integration's run state, AudioLocationStateValues. */
   AudioLocationState: "audioLocationState",
+  /** Whether a network device reaches the network; only an explicit false means offline. */
+  IsOnline: "isOnline",
 } as const;
 
 /** Fields of a network bar's IoTPlatformDeviceInfo record. */
@@ -379,6 +381,9 @@ export const SUCCESS_WORD = "success";
 
 /** Field of an enrolment result that carries the failure, when the result is a record. */
 export const ENROLLMENT_RESULT_ERROR_FIELD = "error";
+
+/** Field of the client settings that names the address the page probes to see whether it is online. */
+export const CONNECTIVITY_PROBE_URL_FIELD = "connectivityProbeUrl";
 
 /** Field of the progress messages of a firmware download and installation. */
 export const FIRMWARE_PROGRESS_FIELD = "progress";
@@ -566,6 +571,8 @@ export interface AddGenericCameraPayload {
 export interface AddGenericCameraFailedPayload {
   vid: string;
   pid: string;
+  /** Why the daemon could not add the camera, when it says. */
+  error?: string;
   [field: string]: unknown;
 }
 
@@ -623,6 +630,8 @@ export interface NetworkCheckResultPayload<T> {
 export interface ClientSettingsPayload {
   clientAutoUpdate: boolean;
   firmwareAutoUpdate: boolean;
+  /** The connectivity probe's address, when the daemon names one. */
+  [CONNECTIVITY_PROBE_URL_FIELD]?: string;
 }
 
 export interface LatestVersionPayload {

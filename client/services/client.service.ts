@@ -12,7 +12,12 @@ import {
 import type { SnackbarItem } from "../kit/snackbar/snackbar-item";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
 import { isUpdateAvailable, SoftwareProducts } from "../model";
-import { MessageNames, UpdateStatusEvents } from "../model/messages";
+import {
+  CONNECTIVITY_PROBE_URL_FIELD,
+  type ClientSettingsPayload,
+  MessageNames,
+  UpdateStatusEvents,
+} from "../model/messages";
 import { desktopOnly } from "./desktop-only";
 import { importShellChannel, ShellBridgeService } from "./shell-bridge.service";
 import type { ChannelListener } from "./shell-bridge.types";
@@ -29,7 +34,8 @@ export interface UpdateStatusEvent {
 export type FeatureFlagTable = Readonly<Record<string, Observable<unknown>>>;
 
 /** The client settings as the daemon keeps them; it may also name the connectivity probe's address. */
-export type ClientSettingsRecord = ClientSettings & { connectivityProbeUrl?: string };
+export type ClientSettingsRecord = ClientSettings &
+  Pick<ClientSettingsPayload, typeof CONNECTIVITY_PROBE_URL_FIELD>;
 
 /** Locale key (screens' table) of the corrupted-configuration snackbar. */
 export const CONFIGURATION_CORRUPTED_MESSAGE_KEY = "MESSAGES.CONFIGURATION-CORRUPTED";
@@ -104,7 +110,7 @@ export class ClientService {
 
   /** The probe address that the daemon's settings name, if any. */
   get connectivityProbeUrl(): string | undefined {
-    const url: unknown = this.clientSettings.connectivityProbeUrl;
+    const url: unknown = this.clientSettings[CONNECTIVITY_PROBE_URL_FIELD];
     return typeof url === "string" && url !== "" ? url : undefined;
   }
 

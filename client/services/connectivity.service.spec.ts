@@ -2,7 +2,7 @@ import { TestBed } from "@angular/core/testing";
 import { Channels } from "../../shell/channels";
 import { ConnectivityIssue } from "../app/app-constants";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
-import { MessageNames } from "../model/messages";
+import { CONNECTIVITY_PROBE_URL_FIELD, MessageNames } from "../model/messages";
 import {
   CONNECTIVITY_ENVIRONMENT,
   ConnectivityService,
@@ -122,7 +122,7 @@ describe("ConnectivityService", () => {
     bridge.channel.emit(MessageNames.Configuration.ClientSettings, {
       clientAutoUpdate: false,
       firmwareAutoUpdate: false,
-      connectivityProbeUrl: configured,
+      [CONNECTIVITY_PROBE_URL_FIELD]: configured,
     });
     await service.detectConnectivity();
     expect(environment.fetch.mock.calls[0][0]).toBe(probed);

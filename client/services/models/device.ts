@@ -30,9 +30,6 @@ export interface DeviceEvent {
   message: unknown;
 }
 
-/** The state field that says whether a network device is reachable; only an explicit false means offline. */
-export const ONLINE_STATE_FIELD = "isOnline";
-
 const F = DeviceStateFields;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -100,7 +97,7 @@ export class Device {
 
   /** Exactly false while the device reports itself offline; absent when it says nothing. */
   get isOnline(): boolean | undefined {
-    return readStateFlag(this.state?.[ONLINE_STATE_FIELD]);
+    return readStateFlag(this.state?.[F.IsOnline]);
   }
 
   /** The cloud-capable bars. */
