@@ -10,13 +10,12 @@ import { ControlCommands } from "../../daemon/control-protocol";
 import {
   builtProgramsProblem,
   daemonEntry,
+  outputOf,
   root,
   shellEntry,
   startProcess,
   type RunningProcess,
-} from "../request-services/processes";
-
-export { builtProgramsProblem };
+} from "../support/processes";
 
 const clientPage = join(root, "dist", "client", "index.html");
 
@@ -82,9 +81,7 @@ export class ClientUnderTest {
   }
 
   output(): string {
-    return ["--- shell", ...(this.shell?.output ?? []), "--- daemon", ...(this.daemon?.output ?? [])].join(
-      "\n",
-    );
+    return outputOf({ shell: this.shell, daemon: this.daemon }).join("\n");
   }
 
   async stop(): Promise<void> {

@@ -1,18 +1,8 @@
 // The page's request services in Chromium, through the built shell's page bridge and relay, against the
 // daemon stand-in: every request is answered by the daemon's own message and paired by the page.
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "esbuild";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import {
-  builtProgramsProblem,
-  daemonEntry,
-  root,
-  shellEntry,
-  startProcess,
-  type RunningProcess,
-} from "./processes";
+import { builtProgramsProblem } from "../support/processes";
+import { ServicePage } from "../support/service-page";
 
 /** The page: the services built as they are, put on the window for the test to call. */
 const PAGE_ENTRY = `
@@ -41,10 +31,6 @@ window.requestServices = {
 // The page is ready: the shell sends link-ready and the daemon reports every device again.
 bridge.send(Channels.UiReady);
 `;
-
-const INDEX_HTML = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8" /><title>Request services</title></head>
-<body><script src="request-services.js"></script></body></html>`;
 
 /** The computer's video inputs as the page sees them (Chromium here has no cameras). */
 const VIDEO_INPUTS = [
@@ -98,38 +84,19 @@ test.describe("request services against the daemon stand-in", () => {
   test.describe.configure({ mode: "serial" });
   test.skip(notRunnable !== undefined, `Cannot run the client here: ${notRunnable}`);
 
-  let folder: string;
-  let daemon: RunningProcess | undefined;
-  let shell: RunningProcess | undefined;
+  let services: ServicePage | undefined;
   let page: Page;
 
   test.beforeAll(async ({ browser }) => {
-    folder = mkdtempSync(join(tmpdir(), "helvane-request-services-"));
-    const userDataDir = join(folder, "user-data");
-    const pageDir = join(folder, "page");
-    await build({
-      stdin: { contents: PAGE_ENTRY, resolveDir: root, loader: "ts", sourcefile: "request-services-page.ts" },
-      outfile: join(pageDir, "request-services.js"),
-      bundle: true,
-      format: "iife",
-      platform: "browser",
-      target: "chrome120",
-      tsconfig: join(root, "tsconfig.json"),
-      logLevel: "warning",
+    services = new ServicePage({
+      folderPrefix: "helvane-request-services-",
+      entry: PAGE_ENTRY,
+      sourcefile: "request-services-page.ts",
+      script: "request-services.js",
+      title: "Request services",
+      daemonArgs: ["--scenario=enrolled-vxc-with-cameras"],
     });
-    writeFileSync(join(pageDir, "index.html"), INDEX_HTML);
-
-    daemon = startProcess(daemonEntry, [
-      `--user-data-dir=${userDataDir}`,
-      "--scenario=enrolled-vxc-with-cameras",
-    ]);
-    await daemon.line((line) => line.includes("listening on"));
-    shell = startProcess(shellEntry, [
-      `--user-data-dir=${userDataDir}`,
-      "--no-window",
-      `--page-dir=${pageDir}`,
-    ]);
-    const address = (await shell.line((line) => line.startsWith("window "))).split(" ")[2];
+    const address = await services.start();
 
     page = await browser.newPage();
     await page.addInitScript((inputs) => {
@@ -152,16 +119,14 @@ test.describe("request services against the daemon stand-in", () => {
         { timeout: 20_000 },
       );
     } catch (error) {
-      const outputs = [...pageLog, "--- shell", ...shell.output, "--- daemon", ...daemon.output];
+      const outputs = [...pageLog, ...services.output()];
       throw new Error(`The page did not get the daemon's devices:\n${outputs.join("\n")}`, { cause: error });
     }
   });
 
   test.afterAll(async () => {
     await page?.close();
-    await shell?.stop();
-    await daemon?.stop();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await services?.stop();
   });
 
   test("pairs the network check and the audio location answers with their own requests", async () => {

@@ -1,18 +1,8 @@
 // The page's client and device services in Chromium, through the built shell's page bridge, against the
 // daemon stand-in's default room: the page learns of the daemon and of every device, also after a reload.
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "esbuild";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import {
-  builtProgramsProblem,
-  daemonEntry,
-  root,
-  shellEntry,
-  startProcess,
-  type RunningProcess,
-} from "../request-services/processes";
+import { builtProgramsProblem } from "../support/processes";
+import { ServicePage } from "../support/service-page";
 
 /** The page: the services built as they are, in the order the main window creates them. */
 const PAGE_ENTRY = `
@@ -48,10 +38,6 @@ const connectivity = new ConnectivityService(bridge, client, {
 });
 window.pageServices = { client, devices, connectivity, snackbars };
 `;
-
-const INDEX_HTML = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8" /><title>Page services</title></head>
-<body><script src="page-services.js"></script></body></html>`;
 
 /** The default room: a VXB with its Hubrik, and a KR9 camera. */
 const VXB_ID = "vxb-MK204B21C000117";
@@ -103,39 +89,21 @@ test.describe("page services against the daemon stand-in", () => {
   test.describe.configure({ mode: "serial" });
   test.skip(notRunnable !== undefined, `Cannot run the client here: ${notRunnable}`);
 
-  let folder: string;
-  let daemon: RunningProcess | undefined;
-  let shell: RunningProcess | undefined;
+  let services: ServicePage | undefined;
   let page: Page;
   const pageLog: string[] = [];
 
-  const outputs = () =>
-    [...pageLog, "--- shell", ...(shell?.output ?? []), "--- daemon", ...(daemon?.output ?? [])].join("\n");
+  const outputs = () => [...pageLog, ...(services?.output() ?? [])].join("\n");
 
   test.beforeAll(async ({ browser }) => {
-    folder = mkdtempSync(join(tmpdir(), "helvane-page-services-"));
-    const userDataDir = join(folder, "user-data");
-    const pageDir = join(folder, "page");
-    await build({
-      stdin: { contents: PAGE_ENTRY, resolveDir: root, loader: "ts", sourcefile: "page-services.ts" },
-      outfile: join(pageDir, "page-services.js"),
-      bundle: true,
-      format: "iife",
-      platform: "browser",
-      target: "chrome120",
-      tsconfig: join(root, "tsconfig.json"),
-      logLevel: "warning",
+    services = new ServicePage({
+      folderPrefix: "helvane-page-services-",
+      entry: PAGE_ENTRY,
+      sourcefile: "page-services.ts",
+      script: "page-services.js",
+      title: "Page services",
     });
-    writeFileSync(join(pageDir, "index.html"), INDEX_HTML);
-
-    daemon = startProcess(daemonEntry, [`--user-data-dir=${userDataDir}`]);
-    await daemon.line((line) => line.includes("listening on"));
-    shell = startProcess(shellEntry, [
-      `--user-data-dir=${userDataDir}`,
-      "--no-window",
-      `--page-dir=${pageDir}`,
-    ]);
-    const address = (await shell.line((line) => line.startsWith("window "))).split(" ")[2];
+    const address = await services.start();
 
     page = await browser.newPage();
     page.on("pageerror", (error) => pageLog.push(`page error: ${error.message}`));
@@ -145,9 +113,7 @@ test.describe("page services against the daemon stand-in", () => {
 
   test.afterAll(async () => {
     await page?.close();
-    await shell?.stop();
-    await daemon?.stop();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await services?.stop();
   });
 
   async function expectRoom(): Promise<void> {

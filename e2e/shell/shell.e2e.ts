@@ -3,8 +3,8 @@ import { expect, test, type Page } from "@playwright/test";
 import { LINK_READY, MessageNames, QUIT_REQUEST } from "../../client/model/messages";
 import { RoutePaths } from "../../client/app/route-paths";
 import { Channels, NO_CONNECTION_TEXT, ShellToPageChannels } from "../../shell/channels";
+import { builtShellProblem } from "../support/processes";
 import {
-  builtShellProblem,
   control,
   heard,
   listen,

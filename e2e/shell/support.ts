@@ -1,15 +1,14 @@
 // Real processes for the shell's browser tests: the built shell, a daemon on its link endpoint, and the
 // pages it announces with --no-window.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 
 import type { FramePeer, FrameServer } from "@tevrano/inter-process-communication";
 import type { Page } from "@playwright/test";
+import { shellEntry, startProcess } from "../support/processes";
 
-const root = join(__dirname, "..", "..");
-export const shellEntry = join(root, "dist", "node", "shell", "main.js");
 export const fixturePages = join(__dirname, "fixtures");
 export const APPLICATION_NAME = "Tevrano Helvane client";
 export const LOG_FILE = "TevranoHelvane client.log";
@@ -28,69 +27,25 @@ export interface Shell {
   stop(): Promise<void>;
 }
 
-/** Why the built shell cannot run here, or nothing when it loads. */
-export function builtShellProblem(): string | undefined {
-  if (!existsSync(shellEntry)) return `${shellEntry} is not built (npm run build)`;
-  const probe = spawnSync(
-    process.execPath,
-    ["-e", `require(${JSON.stringify(join(dirname(shellEntry), "helvane-client.js"))})`],
-    { cwd: root, encoding: "utf8", timeout: 15_000 },
-  );
-  if (probe.status === 0) return undefined;
-  const reason =
-    `${probe.stderr ?? ""}`.split("\n").find((line) => /Error/.test(line)) ?? `exit ${probe.status}`;
-  return `the built shell does not load: ${reason.trim()}`;
-}
-
 export function newUserDataDir(): string {
   return mkdtempSync(join(tmpdir(), "helvane-shell-e2e-"));
 }
 
 export function startShell(userDataDir: string, extraArgs: string[] = []): Shell {
   if (!existsSync(shellEntry)) throw new Error(`Build the client first: ${shellEntry} is missing`);
-  const child = spawn(
-    process.execPath,
-    [shellEntry, `--user-data-dir=${userDataDir}`, "--no-window", `--page-dir=${fixturePages}`, ...extraArgs],
-    { cwd: root, env: { ...process.env, HELVANE_ENV: "" }, stdio: ["ignore", "pipe", "pipe"] },
+  const running = startProcess(
+    shellEntry,
+    [`--user-data-dir=${userDataDir}`, "--no-window", `--page-dir=${fixturePages}`, ...extraArgs],
+    { stdin: "ignore" },
   );
-  const output: string[] = [];
-  const waiters: (() => void)[] = [];
-  let buffered = "";
-  const take = (chunk: Buffer) => {
-    buffered += chunk.toString("utf8");
-    const lines = buffered.split("\n");
-    buffered = lines.pop() ?? "";
-    output.push(...lines);
-    waiters.splice(0).forEach((wake) => wake());
-  };
-  child.stdout!.on("data", take);
-  child.stderr!.on("data", take);
-  let exitCode: number | null | undefined;
-  const exit = new Promise<number | null>((resolve) =>
-    child.once("exit", (code) => {
-      exitCode = code;
-      waiters.splice(0).forEach((wake) => wake());
-      resolve(code);
-    }),
-  );
+  const { output } = running;
 
   const waitFor = <T>(what: string, find: () => T | undefined, timeoutMs: number): Promise<T> =>
-    new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`No ${what} in:\n${output.join("\n")}`)), timeoutMs);
-      const look = () => {
-        const found = find();
-        if (found !== undefined) {
-          clearTimeout(timer);
-          resolve(found);
-        } else if (exitCode !== undefined) {
-          clearTimeout(timer);
-          reject(new Error(`The shell ended (${exitCode}) before ${what}:\n${output.join("\n")}`));
-        } else {
-          waiters.push(look);
-        }
-      };
-      look();
-    });
+    running.waitFor(find, timeoutMs, (exitCode) =>
+      exitCode === undefined
+        ? `No ${what} in:\n${output.join("\n")}`
+        : `The shell ended (${exitCode}) before ${what}:\n${output.join("\n")}`,
+    );
 
   /** The address of the n-th window the shell opened (0 is the main window). */
   const windowUrl = (index: number, timeoutMs = 15_000): Promise<string> =>
@@ -116,7 +71,7 @@ export function startShell(userDataDir: string, extraArgs: string[] = []): Shell
 
   const exited = (timeoutMs = 10_000): Promise<number | null> =>
     Promise.race([
-      exit,
+      running.exit,
       new Promise<never>((_resolve, reject) =>
         setTimeout(() => reject(new Error(`The shell did not end:\n${output.join("\n")}`)), timeoutMs),
       ),
@@ -124,7 +79,7 @@ export function startShell(userDataDir: string, extraArgs: string[] = []): Shell
 
   const logFile = join(userDataDir, APPLICATION_NAME, "logs", LOG_FILE);
   return {
-    process: child,
+    process: running.child,
     userDataDir,
     output,
     windowUrl,
@@ -132,12 +87,7 @@ export function startShell(userDataDir: string, extraArgs: string[] = []): Shell
     waitForOutput,
     exited,
     logText: () => (existsSync(logFile) ? readFileSync(logFile, "utf8") : ""),
-    async stop() {
-      if (exitCode === undefined) {
-        child.kill("SIGTERM");
-        await exit;
-      }
-    },
+    stop: () => running.stop(),
   };
 }
 

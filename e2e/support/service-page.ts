@@ -1,0 +1,75 @@
+// A small test page bundled from the page's own services, served by the built shell with --page-dir and
+// linked to the daemon stand-in, each in a fresh folder.
+import { build } from "esbuild";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { daemonEntry, outputOf, root, shellEntry, startProcess, type RunningProcess } from "./processes";
+
+export interface ServicePageOptions {
+  /** The start of the temporary folder's name. */
+  folderPrefix: string;
+  /** The page's script, whose imports resolve from the checkout's root. */
+  entry: string;
+  /** The script's name in error messages and source maps. */
+  sourcefile: string;
+  /** The bundle's file name, which the index page loads. */
+  script: string;
+  title: string;
+  /** Further arguments for the daemon stand-in, such as its scenario. */
+  daemonArgs?: readonly string[];
+}
+
+export class ServicePage {
+  readonly folder: string;
+  readonly userDataDir: string;
+  readonly pageDir: string;
+  daemon?: RunningProcess;
+  shell?: RunningProcess;
+
+  constructor(private readonly options: ServicePageOptions) {
+    this.folder = mkdtempSync(join(tmpdir(), options.folderPrefix));
+    this.userDataDir = join(this.folder, "user-data");
+    this.pageDir = join(this.folder, "page");
+  }
+
+  /** Bundles the page, starts the daemon stand-in and then the shell, and gives the main window's address. */
+  async start(): Promise<string> {
+    const { entry, sourcefile, script, title, daemonArgs = [] } = this.options;
+    await build({
+      stdin: { contents: entry, resolveDir: root, loader: "ts", sourcefile },
+      outfile: join(this.pageDir, script),
+      bundle: true,
+      format: "iife",
+      platform: "browser",
+      target: "chrome120",
+      tsconfig: join(root, "tsconfig.json"),
+      logLevel: "warning",
+    });
+    writeFileSync(
+      join(this.pageDir, "index.html"),
+      `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" /><title>${title}</title></head>
+<body><script src="${script}"></script></body></html>`,
+    );
+
+    this.daemon = startProcess(daemonEntry, [`--user-data-dir=${this.userDataDir}`, ...daemonArgs]);
+    await this.daemon.line((line) => line.includes("listening on"));
+    this.shell = startProcess(shellEntry, [
+      `--user-data-dir=${this.userDataDir}`,
+      "--no-window",
+      `--page-dir=${this.pageDir}`,
+    ]);
+    return (await this.shell.line((line) => line.startsWith("window "))).split(" ")[2];
+  }
+
+  output(): string[] {
+    return outputOf({ shell: this.shell, daemon: this.daemon });
+  }
+
+  async stop(): Promise<void> {
+    await this.shell?.stop();
+    await this.daemon?.stop();
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}
