@@ -3,23 +3,27 @@
 // A measurement, not a test: nothing here passes or fails.
 //
 //   npm run bench:relay [-- --seconds=10 --search-seconds=4 --json]
-import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { createInterface } from "node:readline";
+import { join } from "node:path";
 
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { type WebSocket as NodeSocket, WebSocketServer } from "ws";
 
 import { MessageNames } from "../../client/model/messages";
 import { CHROMIUM_FLAGS, findChromium } from "../../e2e/support/chromium";
+import {
+  builtShellProblem,
+  root,
+  type RunningProcess,
+  shellEntry,
+  startProcess,
+  windowAddress,
+} from "../../e2e/support/processes";
 import { Channels } from "../../shell/channels";
 import { type RunningDaemon, startDaemon } from "../daemon";
 
-const ROOT = resolve(__dirname, "..", "..", "..", "..");
-const SHELL_ENTRY = join(ROOT, "dist", "node", "shell", "main.js");
-const PAGE_FOLDER = join(ROOT, "daemon", "bench", "page");
+const PAGE_FOLDER = join(root, "daemon", "bench", "page");
 /** An emitted message that carries a text for one device; the page hears it like any relayed message. */
 const CARRIER = MessageNames.DeviceControl.LocationStream;
 const FIXED_RATES = [100, 1000, 10_000];
@@ -246,45 +250,8 @@ async function highestLosslessRate(measureAt: (rate: number) => Promise<Result>)
   return { best, stoppedBy: failed.why };
 }
 
-function startShell(folder: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [SHELL_ENTRY, `--user-data-dir=${folder}`, "--no-window", `--page-dir=${PAGE_FOLDER}`],
-    { stdio: ["ignore", "pipe", "pipe"] },
-  );
-  return new Promise((resolveShell, reject) => {
-    const output: string[] = [];
-    const timer = setTimeout(
-      () => reject(new Error(`The shell printed no window:\n${output.join("\n")}`)),
-      30_000,
-    );
-    createInterface({ input: child.stderr! }).on("line", (line) => output.push(line));
-    createInterface({ input: child.stdout! }).on("line", (line) => {
-      output.push(line);
-      const match = /^window \S+ (\S+)$/.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        resolveShell({ child, url: match[1] });
-      }
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The shell ended (${String(code)}):\n${output.join("\n")}`));
-    });
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((gone) => {
-    const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
-    child.once("exit", () => {
-      clearTimeout(timer);
-      gone();
-    });
-    child.kill("SIGTERM");
-  });
-}
+/** The shell may take this long to end when asked before it is killed. */
+const SHELL_STOP_MS = 5000;
 
 function row(path: string, label: string, result: Result | undefined): string[] {
   if (!result) return [path, label, "-", "-", "-", "-", "-"];
@@ -316,7 +283,8 @@ async function main(): Promise<void> {
   const progress = (text: string): void => {
     if (!options.json) process.stderr.write(`${text}\n`);
   };
-  if (!existsSync(SHELL_ENTRY)) throw new Error(`${SHELL_ENTRY} is missing: build first (npm run build)`);
+  const unbuilt = builtShellProblem();
+  if (unbuilt) throw new Error(unbuilt);
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium was not found (set CHROMIUM_PATH)");
 
@@ -331,16 +299,22 @@ async function main(): Promise<void> {
     }),
   );
   let daemon: RunningDaemon | undefined;
-  let shell: ChildProcess | undefined;
+  let shell: RunningProcess | undefined;
   let browser: Browser | undefined;
   try {
     daemon = await startDaemon({ userDataDir: folder, scenario: "empty-room" });
     progress("starting the shell and Chromium");
-    const started = await startShell(folder);
-    shell = started.child;
+    shell = startProcess(
+      shellEntry,
+      [`--user-data-dir=${folder}`, "--no-window", `--page-dir=${PAGE_FOLDER}`],
+      {
+        stdin: "ignore",
+      },
+    );
+    const url = await windowAddress(shell, 30_000);
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS] });
     const page = await browser.newPage();
-    await page.goto(started.url);
+    await page.goto(url);
     await page.waitForFunction(
       () => typeof (window as unknown as Partial<BenchWindow>).shellChannel === "object",
     );
@@ -426,7 +400,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close();
-    if (shell) await stopChild(shell);
+    await shell?.stop({ killAfterMs: SHELL_STOP_MS });
     await daemon?.close();
     plainServer.close();
     rmSync(folder, { recursive: true, force: true });

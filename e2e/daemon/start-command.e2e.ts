@@ -1,5 +1,4 @@
 // The start command runs the simulated daemon when nothing answers on the link, and its page connects to it.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,30 +10,27 @@ import { MessageNames } from "../../client/model/messages";
 import { DAEMON_APPLICATION_NAME, READY_MARKER } from "../../daemon/daemon";
 import { isDaemonAnswering, startEmbeddedDaemonIfNeeded } from "../../daemon/embed";
 import { Channels } from "../../shell/channels";
-import { DAEMON_ENTRY, notRunnableReason, ROOT } from "./runnable";
-import { windowAddress } from "./support";
+import { daemonEntry, root, type RunningProcess, startProcess, windowAddress } from "../support/processes";
+import { notRunnableReason } from "./runnable";
 
-const START_SCRIPT = join(ROOT, "scripts", "start.mjs");
+const START_SCRIPT = join(root, "scripts", "start.mjs");
 
 const reason = notRunnableReason();
 test.skip(reason !== undefined, `The start command tests need the built shell and daemon: ${reason}`);
 
-function startCommand(args: string[]): ChildProcess {
-  return spawn(process.execPath, [START_SCRIPT, ...args], {
-    cwd: ROOT,
+function startCommand(args: string[]): RunningProcess {
+  return startProcess(START_SCRIPT, args, {
+    stdin: "ignore",
     // The tests run on the build they were given; the command must not rebuild under them.
-    env: { ...process.env, HELVANE_USE_BUILT: "1" },
+    env: { HELVANE_USE_BUILT: "1" },
     // A group of its own, so that a stray shell or daemon cannot outlive the test.
     detached: true,
-    stdio: ["ignore", "pipe", "pipe"],
   });
 }
 
-function endOf(child: ChildProcess): Promise<{ code: number | null; output: string }> {
-  let output = "";
-  child.stdout!.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  return new Promise((resolve) => child.once("exit", (code) => resolve({ code, output })));
+async function endOf(command: RunningProcess): Promise<{ code: number | null; output: string }> {
+  const code = await command.exit;
+  return { code, output: command.output.join("\n") };
 }
 
 test("the start command with --no-window prints the main window's address, and the page there is connected", async ({
@@ -44,9 +40,9 @@ test("the start command with --no-window prints the main window's address, and t
   const endpoint = new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: folder }).getDaemonEndpoint();
   const start = startCommand(["--no-window", `--user-data-dir=${folder}`]);
   try {
-    const { url, output } = await windowAddress(start, 60_000);
+    const url = await windowAddress(start, 60_000);
     // The daemon's line comes before anything the shell says.
-    expect(output[0]).toContain(`${READY_MARKER} listening on ${endpoint} `);
+    expect(start.output[0]).toContain(`${READY_MARKER} listening on ${endpoint} `);
 
     // What the page hears on its channel socket, from before its first script.
     await page.addInitScript(() => {
@@ -84,15 +80,13 @@ test("the start command with --no-window prints the main window's address, and t
       .toEqual({ connected: true, states: true });
 
     // Stopping the command ends the shell, and the daemon with it.
-    const ended = new Promise((resolve) => start.once("exit", resolve));
-    process.kill(start.pid!, "SIGTERM");
-    await ended;
+    await start.stop();
     await expect.poll(() => isDaemonAnswering(endpoint)).toBe(false);
   } finally {
-    if (start.pid !== undefined && start.exitCode === null) {
-      const ended = new Promise((resolve) => start.once("exit", resolve));
-      process.kill(-start.pid, "SIGTERM");
-      await ended;
+    const pid = start.child.pid;
+    if (pid !== undefined && start.exitCode === undefined) {
+      process.kill(-pid, "SIGTERM");
+      await start.exit;
     }
     rmSync(folder, { recursive: true, force: true });
   }
@@ -125,7 +119,7 @@ test.describe("the start command refuses to run", () => {
         ? await startEmbeddedDaemonIfNeeded({
             mode: "always",
             userDataDir: folder,
-            entry: DAEMON_ENTRY,
+            entry: daemonEntry,
             onOutput: () => undefined,
           })
         : null;

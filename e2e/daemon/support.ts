@@ -1,9 +1,7 @@
 // Starts the simulated daemon and the real shell for the link tests, and reads what a page receives.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 
 import type { Page } from "@playwright/test";
 import { PathManager } from "@tevrano/local-path-manager";
@@ -14,7 +12,8 @@ import { DAEMON_APPLICATION_NAME } from "../../daemon/daemon";
 import { type EmbeddedDaemonHandle, startEmbeddedDaemonIfNeeded } from "../../daemon/embed";
 import { resolveScenarioPath } from "../../daemon/scenario";
 import { Channels } from "../../shell/channels";
-import { DAEMON_ENTRY, PROBE_PAGE, SHELL_ENTRY } from "./runnable";
+import { daemonEntry, shellEntry, startProcess, windowAddress } from "../support/processes";
+import { PROBE_PAGE } from "./runnable";
 
 /** A scenario made from a shipped one, with faster timings so that sequences end quickly. */
 export function writeScenario(folder: string, name: string, timings: Record<string, number> = {}): string {
@@ -34,46 +33,8 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-export function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
-    child.once("exit", () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill("SIGTERM");
-  });
-}
-
-/** Waits for the line `window NAME URL` that the shell prints for its first window. */
-export function windowAddress(
-  child: ChildProcess,
-  timeoutMs: number,
-): Promise<{ url: string; output: string[] }> {
-  const output: string[] = [];
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`No window address within ${timeoutMs} ms:\n${output.join("\n")}`)),
-      timeoutMs,
-    );
-    createInterface({ input: child.stderr! }).on("line", (line) => output.push(line));
-    createInterface({ input: child.stdout! }).on("line", (line) => {
-      output.push(line);
-      const match = /^window \S+ (\S+)$/.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ url: match[1], output });
-      }
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(
-        new Error(`The process ended (${String(code)}) before it printed a window:\n${output.join("\n")}`),
-      );
-    });
-  });
-}
+/** The shell may take this long to end when asked before it is killed. */
+const SHELL_STOP_MS = 5000;
 
 /**
  * The simulated daemon with a shipped scenario (its timings changed as given), and the shell serving
@@ -86,18 +47,18 @@ export async function startRig(scenarioName: string, timings: Record<string, num
     mode: "always",
     userDataDir: folder,
     scenario,
-    entry: DAEMON_ENTRY,
+    entry: daemonEntry,
     onOutput: () => undefined,
   });
   if (!daemon) throw new Error("The simulated daemon did not start");
-  const shell = spawn(
-    process.execPath,
-    [SHELL_ENTRY, `--user-data-dir=${folder}`, "--no-window", `--page-dir=${PROBE_PAGE}`],
-    { stdio: ["ignore", "pipe", "pipe"] },
+  const shell = startProcess(
+    shellEntry,
+    [`--user-data-dir=${folder}`, "--no-window", `--page-dir=${PROBE_PAGE}`],
+    { stdin: "ignore" },
   );
   let control: ControlClient | undefined;
   try {
-    const { url } = await windowAddress(shell, 30_000);
+    const url = await windowAddress(shell, 30_000);
     control = await ControlClient.connect(
       new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: folder }).getDaemonControlEndpoint(),
     );
@@ -109,14 +70,14 @@ export async function startRig(scenarioName: string, timings: Record<string, num
       windowUrl: url,
       async close() {
         connected.close();
-        await stopChild(shell);
+        await shell.stop({ killAfterMs: SHELL_STOP_MS });
         await daemon.stop();
         rmSync(folder, { recursive: true, force: true });
       },
     };
   } catch (error) {
     control?.close();
-    await stopChild(shell);
+    await shell.stop({ killAfterMs: SHELL_STOP_MS });
     await daemon.stop();
     rmSync(folder, { recursive: true, force: true });
     throw error;

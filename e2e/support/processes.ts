@@ -2,9 +2,11 @@
 // them, reading their output lines and stopping them.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, sep } from "node:path";
 
-export const root = join(__dirname, "..", "..");
+// Two folders up is the checkout when this runs from the sources, and its dist/node when it runs built.
+const above = join(__dirname, "..", "..");
+export const root = above.endsWith(sep + join("dist", "node")) ? join(above, "..", "..") : above;
 export const shellEntry = join(root, "dist", "node", "shell", "main.js");
 export const daemonEntry = join(root, "dist", "node", "daemon", "main.js");
 
@@ -28,38 +30,51 @@ export interface RunningProcess {
     failure: (exitCode?: number | null) => string,
   ): Promise<T>;
   /** Asks the process to end, and waits until it has. */
-  stop(): Promise<void>;
+  stop(options?: StopOptions): Promise<void>;
 }
 
 export interface StartOptions {
   /** What the process reads: a pipe that stays open, or nothing at all. */
   stdin?: "pipe" | "ignore";
+  /** Variables set beside the inherited ones. */
+  env?: Readonly<Record<string, string>>;
+  /** A process group of its own, so that the whole group can be ended. */
+  detached?: boolean;
+}
+
+export interface StopOptions {
+  /** Kills the process outright when it has not ended this long after being asked to. */
+  killAfterMs?: number;
 }
 
 /** Starts a built entry under this Node, from the checkout's root and outside any named environment. */
 export function startProcess(
   script: string,
   args: readonly string[],
-  { stdin = "pipe" }: StartOptions = {},
+  { stdin = "pipe", env = {}, detached = false }: StartOptions = {},
 ): RunningProcess {
   const child: ChildProcess = spawn(process.execPath, [script, ...args], {
     cwd: root,
-    env: { ...process.env, HELVANE_ENV: "" },
+    env: { ...process.env, HELVANE_ENV: "", ...env },
+    detached,
     stdio: [stdin, "pipe", "pipe"],
   });
   const output: string[] = [];
   const waiters: (() => void)[] = [];
-  let buffered = "";
   let exitCode: number | null | undefined;
-  const take = (chunk: Buffer): void => {
-    buffered += chunk.toString("utf8");
-    const lines = buffered.split("\n");
-    buffered = lines.pop() ?? "";
-    output.push(...lines);
-    waiters.splice(0).forEach((wake) => wake());
+  // A buffer for each stream, so that a line cut between two chunks is not joined to the other stream's.
+  const reader = (): ((chunk: Buffer) => void) => {
+    let buffered = "";
+    return (chunk) => {
+      buffered += chunk.toString("utf8");
+      const lines = buffered.split("\n");
+      buffered = lines.pop() ?? "";
+      output.push(...lines);
+      waiters.splice(0).forEach((wake) => wake());
+    };
   };
-  child.stdout!.on("data", take);
-  child.stderr!.on("data", take);
+  child.stdout!.on("data", reader());
+  child.stderr!.on("data", reader());
   const exit = new Promise<number | null>((resolve) =>
     child.once("exit", (code) => {
       exitCode = code;
@@ -105,13 +120,27 @@ export function startProcess(
             ? `${script}: no such line within ${timeoutMs} ms in:\n${output.join("\n")}`
             : `${script} ended early:\n${output.join("\n")}`,
       ),
-    async stop() {
-      if (exitCode === undefined) {
-        child.kill("SIGTERM");
-        await exit;
-      }
+    async stop({ killAfterMs }: StopOptions = {}) {
+      if (exitCode !== undefined) return;
+      const timer =
+        killAfterMs === undefined ? undefined : setTimeout(() => child.kill("SIGKILL"), killAfterMs);
+      child.kill("SIGTERM");
+      await exit;
+      clearTimeout(timer);
     },
   };
+}
+
+/** Waits for the line `window NAME URL` that the shell prints for its first window, and gives the URL. */
+export function windowAddress(shell: RunningProcess, timeoutMs: number): Promise<string> {
+  return shell.waitFor(
+    () => shell.output.map((line) => /^window \S+ (\S+)$/.exec(line)?.[1]).find((url) => url !== undefined),
+    timeoutMs,
+    (code) =>
+      code === undefined
+        ? `No window address within ${timeoutMs} ms:\n${shell.output.join("\n")}`
+        : `The process ended (${String(code)}) before it printed a window:\n${shell.output.join("\n")}`,
+  );
 }
 
 /** The output of several processes as one list of lines, each part headed by its name. */
@@ -130,10 +159,15 @@ function loadProblem(name: string, args: readonly string[]): string | undefined 
 // The shell's client module loads without starting anything.
 const shellCheck = ["-e", `require(${JSON.stringify(join(dirname(shellEntry), "helvane-client.js"))})`];
 
+/** The first of the entries that is not built, said as such; nothing when all are there. */
+export function unbuiltProblem(entries: readonly string[]): string | undefined {
+  const missing = entries.find((entry) => !existsSync(entry));
+  return missing === undefined ? undefined : `${missing} is not built (npm run build)`;
+}
+
 /** Why the built shell cannot run here, or nothing when it loads. */
 export function builtShellProblem(): string | undefined {
-  if (!existsSync(shellEntry)) return `${shellEntry} is not built (npm run build)`;
-  return loadProblem("shell", shellCheck);
+  return unbuiltProblem([shellEntry]) ?? loadProblem("shell", shellCheck);
 }
 
 /**
@@ -141,8 +175,9 @@ export function builtShellProblem(): string | undefined {
  * its usage text, and the shell's client module loads.
  */
 export function builtProgramsProblem(): string | undefined {
-  for (const entry of [shellEntry, daemonEntry]) {
-    if (!existsSync(entry)) return `${entry} is not built (npm run build)`;
-  }
-  return loadProblem("daemon stand-in", [daemonEntry, "--help"]) ?? loadProblem("shell", shellCheck);
+  return (
+    unbuiltProblem([shellEntry, daemonEntry]) ??
+    loadProblem("daemon stand-in", [daemonEntry, "--help"]) ??
+    loadProblem("shell", shellCheck)
+  );
 }
