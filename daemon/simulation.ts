@@ -121,6 +121,16 @@ function idText(value: unknown): string | undefined {
 }
 
 /** step, 2 × step, … and 100 last. */
+/** The message a scripted failure ends in: its own name when it is one of `known`, else `otherwise`. */
+function failureMessage(
+  failure: string | undefined,
+  known: readonly string[],
+  otherwise: string,
+): string | undefined {
+  if (failure === undefined) return undefined;
+  return known.includes(failure) ? failure : otherwise;
+}
+
 function percentages(step: number): number[] {
   const list: number[] = [];
   for (let percent = step; percent < 100; percent += step) list.push(percent);
@@ -1053,12 +1063,7 @@ export class DaemonSimulation extends EventEmitter {
   private runFirmwareUpdate(device: SimDevice, failure: string | undefined): void {
     const connectionId = device.connectionId;
     const { firmwareStepMs, progressStep } = this.scenario.timings;
-    const failWith =
-      failure === undefined
-        ? undefined
-        : FIRMWARE_FAILURES.includes(failure)
-          ? failure
-          : FU.FirmwareUpdateFailed;
+    const failWith = failureMessage(failure, FIRMWARE_FAILURES, FU.FirmwareUpdateFailed);
     const reason = failure !== undefined && !FIRMWARE_FAILURES.includes(failure) ? failure : undefined;
     const steps: (() => void)[] = [];
     const stop = (): void => {
@@ -1141,12 +1146,7 @@ export class DaemonSimulation extends EventEmitter {
       request,
       (failure) => {
         const { clientUpdateStepMs, progressStep } = this.scenario.timings;
-        const failWith =
-          failure === undefined
-            ? undefined
-            : CLIENT_UPDATE_FAILURES.includes(failure)
-              ? failure
-              : U.UpdateError;
+        const failWith = failureMessage(failure, CLIENT_UPDATE_FAILURES, U.UpdateError);
         const steps: (() => void)[] = [() => this.send(U.DownloadStarted)];
         let failed = false;
         for (const percent of [0, ...percentages(progressStep)]) {
