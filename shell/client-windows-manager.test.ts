@@ -1,13 +1,13 @@
 import { pathToFileURL } from "node:url";
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { RoutePaths } from "../client/app/route-paths";
 import { Channels } from "./channels";
 import { ClientWindowsManager, FIRST_RELOAD_DELAY_MS, MAX_RELOAD_DELAY_MS } from "./client-windows-manager";
 import { LOGGER_LABELS } from "./helvane-client";
-import { fakeLink, RecordingLogger } from "./testing/doubles";
-import { startClient } from "./testing/start-client";
+import { RecordingLogger } from "./testing/doubles";
+import { resetDoublesForEachTest, startClient, startWithMainWindow } from "./testing/start-client";
 
 vi.mock("@tevrano/inter-process-communication", async (importOriginal) => {
   const actual = await importOriginal<typeof import("@tevrano/inter-process-communication")>();
@@ -21,21 +21,7 @@ vi.mock("@tevrano/local-logger", async (importOriginal) => {
   return { ...actual, LocalLogger: RecordingLogger };
 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLink.reset();
-  RecordingLogger.reset();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-function started(options: Parameters<typeof startClient>[0] = {}) {
-  const client = startClient(options);
-  const main = client.openMainWindow();
-  return { ...client, main };
-}
+resetDoublesForEachTest();
 
 function openNetworkCheck(desktop: ReturnType<typeof startClient>["desktop"]) {
   const main = desktop.controls.windows()[0]!;
@@ -52,7 +38,7 @@ const mainHidden = (window: { sentOn(channel: string): unknown[][] }) =>
 
 describe("main window", () => {
   it("opens at a content size of 1024 x 760, its minimum too, on the page's start file", () => {
-    const { main } = started();
+    const { main } = startWithMainWindow();
     expect(main.options).toMatchObject({
       title: "Tevrano Helvane client",
       useContentSize: true,
@@ -69,14 +55,14 @@ describe("main window", () => {
   });
 
   it("opens the developer tools for --debug and still loads the page file", () => {
-    const { main } = started({ desktop: { argv: ["node", "main.js", "--debug", "--serve"] } });
+    const { main } = startWithMainWindow({ desktop: { argv: ["node", "main.js", "--debug", "--serve"] } });
     expect(main.options.webPreferences?.devTools).toBe(true);
     expect(main.devToolsOpened).toBe(1);
     expect(main.loads[0]).toMatch(/^file:.*\/index\.html$/);
   });
 
   it("hides instead of closing while not quitting, and both pages hear it", () => {
-    const { main, desktop } = started();
+    const { main, desktop } = startWithMainWindow();
     const check = openNetworkCheck(desktop);
     check.finishLoad();
     main.close();
@@ -86,14 +72,14 @@ describe("main window", () => {
   });
 
   it("hears a user's close of the window underneath as a hide", () => {
-    const { main } = started();
+    const { main } = startWithMainWindow();
     main.userClose();
     expect(main.isDestroyed()).toBe(false);
     expect(mainHidden(main)).toBe(1);
   });
 
   it("tells the pages of a minimise and a restore as hidden and shown, once each", () => {
-    const { main } = started();
+    const { main } = startWithMainWindow();
     main.userMinimize();
     expect(mainHidden(main)).toBe(1);
     main.restore();
@@ -101,7 +87,7 @@ describe("main window", () => {
   });
 
   it("reloads a start page that fails to load after a growing delay, up to a limit", () => {
-    const { main } = started();
+    const { main } = startWithMainWindow();
     const loadsAfter = (ms: number) => {
       vi.advanceTimersByTime(ms);
       return main.loads.length;
@@ -121,7 +107,7 @@ describe("main window", () => {
   });
 
   it("makes no reload while quitting", () => {
-    const { main, client } = started();
+    const { main, client } = startWithMainWindow();
     main.failLoad();
     client.quit();
     vi.advanceTimersByTime(MAX_RELOAD_DELAY_MS);
@@ -129,7 +115,7 @@ describe("main window", () => {
   });
 
   it("shows the main window on activate, and ignores activate once it is gone", () => {
-    const { main, desktop } = started();
+    const { main, desktop } = startWithMainWindow();
     main.hide();
     desktop.controls.activate();
     expect(main.isVisible()).toBe(true);
@@ -140,7 +126,7 @@ describe("main window", () => {
 
 describe("tray and menus", () => {
   it("elsewhere than macOS: a tray with the name as tool tip, show, hide, a separator and Exit, and no menu", async () => {
-    const { main, desktop, client } = started();
+    const { main, desktop, client } = startWithMainWindow();
     expect(desktop.controls.applicationMenu()).toBeNull();
     const [tray] = desktop.controls.trays();
     expect(tray!.getToolTip()).toBe("Tevrano Helvane client");
@@ -168,7 +154,7 @@ describe("tray and menus", () => {
   });
 
   it("on macOS: the application menu and no tray", () => {
-    const { main, desktop } = started({ desktop: { platform: "darwin" } });
+    const { main, desktop } = startWithMainWindow({ desktop: { platform: "darwin" } });
     expect(desktop.controls.trays()).toEqual([]);
     const menu = desktop.controls.applicationMenu()!;
     const [appMenu] = menu.items;
@@ -190,7 +176,7 @@ describe("tray and menus", () => {
   });
 
   it("leaves a destroyed main window alone from the menus", () => {
-    const { main, desktop } = started();
+    const { main, desktop } = startWithMainWindow();
     const menu = desktop.controls.trays()[0]!.getContextMenu()!;
     main.destroy();
     expect(() => desktop.controls.clickMenuItem(menu, ["Show"])).not.toThrow();
@@ -200,7 +186,7 @@ describe("tray and menus", () => {
 
 describe("network-check window", () => {
   it("opens once at the network-check route, 1024 wide, and shows itself when ready", () => {
-    const { desktop } = started();
+    const { desktop } = startWithMainWindow();
     const check = openNetworkCheck(desktop);
     expect(check.options).toMatchObject({ width: 1024, height: 980, useContentSize: true, show: false });
     expect(check.loads[0]).toMatch(new RegExp(`/index\\.html#${RoutePaths.networkCheck}$`));
@@ -211,7 +197,7 @@ describe("network-check window", () => {
   });
 
   it("is asked to start again instead of opening a second window, and only it hears that", () => {
-    const { main, desktop } = started();
+    const { main, desktop } = startWithMainWindow();
     const check = openNetworkCheck(desktop);
     check.finishLoad();
     check.userMinimize();
@@ -224,7 +210,7 @@ describe("network-check window", () => {
   });
 
   it("is made anew after it was closed", () => {
-    const { main, desktop } = started();
+    const { main, desktop } = startWithMainWindow();
     const first = openNetworkCheck(desktop);
     first.close();
     expect(ClientWindowsManager.networkCheckWindow).toBeNull();
@@ -237,14 +223,14 @@ describe("network-check window", () => {
 
 describe("delivery to the pages", () => {
   it("reaches the main window only while the network check is closed, and logs nothing", () => {
-    const { main } = started();
+    const { main } = startWithMainWindow();
     ClientWindowsManager.sendInfo(Channels.DaemonConnected);
     expect(main.sentOn(Channels.DaemonConnected)).toEqual([[]]);
     expect(RecordingLogger.of(LOGGER_LABELS.backend).filter(([level]) => level === "error")).toEqual([]);
   });
 
   it("still reaches the network-check window when the main window's page cannot be reached", () => {
-    const { main, desktop } = started();
+    const { main, desktop } = startWithMainWindow();
     const check = openNetworkCheck(desktop);
     check.finishLoad();
     main.disconnectPage();
@@ -270,12 +256,12 @@ describe("delivery to the pages", () => {
 
 describe("navigation and new windows", () => {
   it("stops every navigation away from a page", () => {
-    const { main } = started();
+    const { main } = startWithMainWindow();
     expect(main.navigate("https://example.com/")).toBe(false);
   });
 
   it("makes no window for a new-window request and opens only outside addresses", async () => {
-    const { main, desktop } = started();
+    const { main, desktop } = startWithMainWindow();
     const ownPage = pathToFileURL("/x/index.html").href;
     main.webContents.url = "http://127.0.0.1:4000/index.html";
     expect(main.requestWindowOpen("https://help.example.com/a")).toEqual({ action: "deny" });

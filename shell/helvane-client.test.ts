@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { ALL_EMITTED_MESSAGE_NAMES, LINK_READY, MessageNames } from "../client/model/messages";
 import { Channels, NO_CONNECTION_TEXT } from "./channels";
 import { ClientWindowsManager } from "./client-windows-manager";
 import { CONNECTION_POLL_INTERVAL_MS, LogTexts, LOGGER_LABELS, QUIT_DELAY_MS } from "./helvane-client";
 import { fakeLink, RecordingLogger } from "./testing/doubles";
-import { startClient } from "./testing/start-client";
+import {
+  resetDoublesForEachTest,
+  startClient,
+  type StartOptions,
+  startWithMainWindow,
+} from "./testing/start-client";
 
 vi.mock("@tevrano/inter-process-communication", async (importOriginal) => {
   const actual = await importOriginal<typeof import("@tevrano/inter-process-communication")>();
@@ -22,23 +27,14 @@ vi.mock("@tevrano/local-logger", async (importOriginal) => {
 const { backend, frontend, daemonLink } = LOGGER_LABELS;
 const ALLOWED = MessageNames.DeviceControl.GetDeviceStatus;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLink.reset();
-  RecordingLogger.reset();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+resetDoublesForEachTest();
 
 /** A client whose main window is open and whose page has sent its first ui-ready. */
-function startedClient(options: Parameters<typeof startClient>[0] = {}) {
-  const started = startClient(options);
-  const main = started.openMainWindow();
-  started.uiReady(main);
+function startedClient(options: StartOptions = {}) {
+  const started = startWithMainWindow(options);
+  started.uiReady(started.main);
   vi.advanceTimersByTime(0);
-  return { ...started, main };
+  return started;
 }
 
 /** Polls until the fake daemon answers and reports the connection. */

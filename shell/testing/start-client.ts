@@ -4,10 +4,13 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { afterEach, beforeEach, vi } from "vitest";
+
 import { createFakeDesktop, type FakeBrowserWindow, type FakeDesktopOptions } from "../../desktop/fake";
 import { Channels } from "../channels";
 import { ClientWindowsManager } from "../client-windows-manager";
 import { HelvaneClient } from "../helvane-client";
+import { fakeLink, RecordingLogger } from "./doubles";
 
 export interface StartOptions {
   desktop?: FakeDesktopOptions;
@@ -42,4 +45,23 @@ export function startClient(options: StartOptions = {}) {
   };
   const uiReady = (window: FakeBrowserWindow) => window.pageSend(Channels.UiReady);
   return { desktop, client, processEvents, windows, openMainWindow, uiReady, userDataDir };
+}
+
+/** A started client whose main window's page has loaded. */
+export function startWithMainWindow(options: StartOptions = {}) {
+  const started = startClient(options);
+  const main = started.openMainWindow();
+  return { ...started, main };
+}
+
+/** Each test of the calling file runs on a fake clock, with no daemon up and no logged lines. */
+export function resetDoublesForEachTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakeLink.reset();
+    RecordingLogger.reset();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
