@@ -222,14 +222,20 @@ export abstract class WindowBase extends EventEmitter implements BrowserWindow {
 
   /** Asks to close: listeners of "close" may cancel it. */
   close(): void {
-    if (this.destroyed) {
-      return;
+    if (!this.destroyed) {
+      this.closeUnlessCancelled();
     }
+  }
+
+  /** Emits "close" and destroys the window unless a listener cancelled it; true when destroyed. */
+  private closeUnlessCancelled(): boolean {
     const event = preventableEvent();
     this.emit("close", event);
-    if (!event.defaultPrevented) {
-      this.destroy();
+    if (event.defaultPrevented) {
+      return false;
     }
+    this.destroy();
+    return true;
   }
 
   destroy(): void {
@@ -303,13 +309,7 @@ export abstract class WindowBase extends EventEmitter implements BrowserWindow {
    * the window counts as hidden and is opened again on the next show.
    */
   protected userClosed(): void {
-    if (this.destroyed) {
-      return;
-    }
-    const event = preventableEvent();
-    this.emit("close", event);
-    if (!event.defaultPrevented) {
-      this.destroy();
+    if (this.destroyed || this.closeUnlessCancelled()) {
       return;
     }
     const wasShown = this.visible && !this.minimized;
