@@ -1,12 +1,10 @@
-import { TestBed } from "@angular/core/testing";
 import { MessageNames, type AudioLocationConfiguration } from "../model/messages";
 import {
   AUDIO_LOCATION_READ_TIMEOUT_TEXT,
   AUDIO_LOCATION_WRITE_TIMEOUT_TEXT,
   AudioLocationService,
 } from "./audio-location.service";
-import { FakeShellBridge } from "./request-fakes";
-import { ShellBridgeService } from "./shell-bridge.service";
+import { FakeShellBridge, setUpRequestService, useLaterFakeClock } from "./request-fakes";
 
 const C = MessageNames.Configuration;
 const configuration: AudioLocationConfiguration = {
@@ -19,21 +17,13 @@ const result = { status: "success", configuration };
 describe("AudioLocationService", () => {
   let bridge: FakeShellBridge;
   let service: AudioLocationService;
-  // Ids are unique for the page's life, so each test starts at a later time.
-  let clock = 1_700_000_000_000;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime((clock += 60_000));
-    bridge = new FakeShellBridge();
-    TestBed.configureTestingModule({ providers: [{ provide: ShellBridgeService, useValue: bridge }] });
-    service = TestBed.inject(AudioLocationService);
+    useLaterFakeClock();
+    ({ bridge, service } = setUpRequestService(AudioLocationService));
   });
 
   afterEach(() => vi.useRealTimers());
-
-  const requestIdOf = (messageName: string, index = 0) =>
-    (bridge.sentData(messageName)[index] as { requestId: string }).requestId;
 
   it("listens for both answers, the read's first", () => {
     expect(bridge.listenerCount(C.GetAudioLocationConfigResult)).toBe(1);
@@ -64,12 +54,12 @@ describe("AudioLocationService", () => {
     await vi.advanceTimersByTimeAsync(1);
     await failed;
 
-    const id = requestIdOf(C.GetAudioLocationConfig);
+    const id = bridge.requestIdOf(C.GetAudioLocationConfig);
     await vi.advanceTimersByTimeAsync(2000);
     const next = service.requestAudioLocationConfig();
     bridge.deliver(C.GetAudioLocationConfigResult, { requestId: id, payload: result });
     bridge.deliver(C.GetAudioLocationConfigResult, {
-      requestId: requestIdOf(C.GetAudioLocationConfig, 1),
+      requestId: bridge.requestIdOf(C.GetAudioLocationConfig, 1),
       payload: "fresh",
     });
     await expect(next).resolves.toBe("fresh");
@@ -93,7 +83,10 @@ describe("AudioLocationService", () => {
   it("gives two requests of one millisecond their own ids, each answered by its own", async () => {
     const first = service.setAudioLocationConfig(configuration);
     const second = service.setAudioLocationConfig({ ...configuration, port: 6000 });
-    const ids = [requestIdOf(C.SetAudioLocationConfig, 0), requestIdOf(C.SetAudioLocationConfig, 1)];
+    const ids = [
+      bridge.requestIdOf(C.SetAudioLocationConfig, 0),
+      bridge.requestIdOf(C.SetAudioLocationConfig, 1),
+    ];
     expect(new Set(ids).size).toBe(2);
 
     bridge.deliver(C.SetAudioLocationConfigResult, { requestId: ids[1], payload: "second" });
@@ -105,8 +98,8 @@ describe("AudioLocationService", () => {
   it("matches answers only within their own kind", async () => {
     const read = service.requestAudioLocationConfig();
     const write = service.setAudioLocationConfig(configuration);
-    const writeId = requestIdOf(C.SetAudioLocationConfig);
-    const readId = requestIdOf(C.GetAudioLocationConfig);
+    const writeId = bridge.requestIdOf(C.SetAudioLocationConfig);
+    const readId = bridge.requestIdOf(C.GetAudioLocationConfig);
 
     bridge.deliver(C.GetAudioLocationConfigResult, { requestId: writeId, payload: "wrong" });
     bridge.deliver(C.SetAudioLocationConfigResult, { requestId: readId, payload: "wrong" });

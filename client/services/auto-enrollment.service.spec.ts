@@ -3,10 +3,8 @@ import { AutoEnrollmentStatus } from "../app/app-constants";
 import { DeviceType } from "../model";
 import { MessageNames } from "../model/messages";
 import { AutoEnrollmentService } from "./auto-enrollment.service";
-import { DeviceService } from "./device.service";
 import type { Device } from "./models";
-import { FakeDeviceService, FakeShellBridge } from "./request-fakes";
-import { ShellBridgeService } from "./shell-bridge.service";
+import { FakeDeviceService, FakeShellBridge, setUpRequestService } from "./request-fakes";
 
 const DP = MessageNames.DevicePairing;
 const { InProgress, Failed, Success } = AutoEnrollmentStatus;
@@ -28,15 +26,7 @@ describe("AutoEnrollmentService", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    bridge = new FakeShellBridge();
-    devices = new FakeDeviceService(bridge);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ShellBridgeService, useValue: bridge },
-        { provide: DeviceService, useValue: devices },
-      ],
-    });
-    service = TestBed.inject(AutoEnrollmentService);
+    ({ bridge, devices, service } = setUpRequestService(AutoEnrollmentService));
   });
 
   afterEach(() => {

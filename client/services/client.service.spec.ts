@@ -1,6 +1,5 @@
 import { TestBed } from "@angular/core/testing";
 import { I18NEXT_INSTANCE } from "angular-i18next";
-import i18next from "i18next";
 import { firstValueFrom, type Observable } from "rxjs";
 import { Channels } from "../../shell/channels";
 import { ConfigurationStatus, SnackbarPriority } from "../app/app-constants";
@@ -9,28 +8,21 @@ import { SoftwareProducts } from "../model";
 import { MessageNames, UpdateStatusEvents } from "../model/messages";
 import { ClientService, type FeatureFlagTable, type UpdateStatusEvent } from "./client.service";
 import { FakePageBridge, FakeSnackbarService } from "./testing/fake-page-bridge";
+import { englishTranslations } from "./testing/translations";
 
 const C = MessageNames.Configuration;
 const U = MessageNames.Updater;
 
 function translations() {
-  const instance = i18next.createInstance();
-  void instance.init({
-    lng: "en",
-    initAsync: false,
-    resources: {
-      en: {
-        components: {
-          "external-links": {
-            "contact-support": "https://support.example/contact",
-            "support-link-generic": "https://support.example/",
-          },
-        },
-        translation: { MESSAGES: { "CONFIGURATION-CORRUPTED": "The stored configuration is damaged" } },
+  return englishTranslations({
+    components: {
+      "external-links": {
+        "contact-support": "https://support.example/contact",
+        "support-link-generic": "https://support.example/",
       },
     },
+    translation: { MESSAGES: { "CONFIGURATION-CORRUPTED": "The stored configuration is damaged" } },
   });
-  return instance;
 }
 
 describe("ClientService", () => {

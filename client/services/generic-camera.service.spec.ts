@@ -3,15 +3,13 @@ import { Channels } from "../../shell/channels";
 import { DeviceType } from "../model";
 import { MessageNames } from "../model/messages";
 import { MEDIA_DEVICES } from "./browser-media-devices.service";
-import { DeviceService } from "./device.service";
 import {
   CAMERA_ADD_FAILED_TEXT,
   CAMERA_ADD_TIMEOUT_TEXT,
   CAMERA_LIST_TIMEOUT_TEXT,
   GenericCameraService,
 } from "./generic-camera.service";
-import { FakeDeviceService, FakeShellBridge } from "./request-fakes";
-import { ShellBridgeService } from "./shell-bridge.service";
+import { FakeDeviceService, FakeShellBridge, isSettled, setUpRequestService } from "./request-fakes";
 
 const DC = MessageNames.DeviceControl;
 const webcam = { name: "HD Webcam", vid: "1a2b", pid: "0825" };
@@ -38,29 +36,12 @@ describe("GenericCameraService", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    bridge = new FakeShellBridge();
-    devices = new FakeDeviceService(bridge);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ShellBridgeService, useValue: bridge },
-        { provide: DeviceService, useValue: devices },
-        { provide: MEDIA_DEVICES, useValue: { enumerateDevices: async () => inputs } },
-      ],
-    });
-    service = TestBed.inject(GenericCameraService);
+    ({ bridge, devices, service } = setUpRequestService(GenericCameraService, [
+      { provide: MEDIA_DEVICES, useValue: { enumerateDevices: async () => inputs } },
+    ]));
   });
 
   afterEach(() => vi.useRealTimers());
-
-  async function isSettled(result: Promise<unknown>): Promise<boolean> {
-    let settled = false;
-    result.then(
-      () => (settled = true),
-      () => (settled = true),
-    );
-    await vi.advanceTimersByTimeAsync(0);
-    return settled;
-  }
 
   describe("available cameras", () => {
     async function availableWith(list: unknown[]) {

@@ -2,14 +2,13 @@ import { TestBed } from "@angular/core/testing";
 import { NetworkCheckInterfaces } from "../model";
 import { MessageNames } from "../model/messages";
 import { REQUEST_ABANDONED_TEXT } from "./pending-requests";
-import { FakeShellBridge } from "./request-fakes";
+import { FakeShellBridge, isSettled, setUpRequestService, useLaterFakeClock } from "./request-fakes";
 import {
   NETWORK_CHECK_MALFORMED_TEXT,
   NETWORK_CHECK_TIMEOUT_TEXT,
   NETWORK_CHECK_URLS_TIMEOUT_TEXT,
   NetworkCheckService,
 } from "./network-check.service";
-import { ShellBridgeService } from "./shell-bridge.service";
 
 const C = MessageNames.Configuration;
 const services = [{ serviceName: "iot-hub", requireOnlyOne: false, urls: ["https://hub.example"] }];
@@ -29,20 +28,13 @@ const rows = [
 describe("NetworkCheckService", () => {
   let bridge: FakeShellBridge;
   let service: NetworkCheckService;
-  let clock = 1_700_000_000_000;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime((clock += 60_000));
-    bridge = new FakeShellBridge();
-    TestBed.configureTestingModule({ providers: [{ provide: ShellBridgeService, useValue: bridge }] });
-    service = TestBed.inject(NetworkCheckService);
+    useLaterFakeClock();
+    ({ bridge, service } = setUpRequestService(NetworkCheckService));
   });
 
   afterEach(() => vi.useRealTimers());
-
-  const idOf = (messageName: string, index = 0) =>
-    (bridge.sentData(messageName)[index] as { requestId: string }).requestId;
 
   it("fails the requests still waiting when it is destroyed, and stops listening", async () => {
     const check = service.doNetworkCheck();
@@ -53,17 +45,6 @@ describe("NetworkCheckService", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  /** Whether the result has settled, without waiting for it. */
-  async function isSettled(result: Promise<unknown>): Promise<boolean> {
-    let settled = false;
-    result.then(
-      () => (settled = true),
-      () => (settled = true),
-    );
-    await vi.advanceTimersByTimeAsync(0);
-    return settled;
-  }
-
   it("sends each request with the time in milliseconds as its id", () => {
     void service.doNetworkCheck().catch(() => undefined);
     expect(bridge.sent).toEqual([{ name: C.RunNetworkCheck, data: { requestId: String(Date.now()) } }]);
@@ -73,14 +54,14 @@ describe("NetworkCheckService", () => {
     const check = service.doNetworkCheck();
     bridge.deliver(C.RunNetworkCheckResult, { requestId: "1", urls: rows });
     expect(await isSettled(check)).toBe(false);
-    bridge.deliver(C.RunNetworkCheckResult, { requestId: idOf(C.RunNetworkCheck), urls: rows });
+    bridge.deliver(C.RunNetworkCheckResult, { requestId: bridge.requestIdOf(C.RunNetworkCheck), urls: rows });
     await expect(check).resolves.toBe(rows);
   });
 
   it("resolves a check answered at 20 s", async () => {
     const check = service.doNetworkCheck();
     await vi.advanceTimersByTimeAsync(20_000);
-    bridge.deliver(C.RunNetworkCheckResult, { requestId: idOf(C.RunNetworkCheck), urls: rows });
+    bridge.deliver(C.RunNetworkCheckResult, { requestId: bridge.requestIdOf(C.RunNetworkCheck), urls: rows });
     await expect(check).resolves.toBe(rows);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -94,7 +75,10 @@ describe("NetworkCheckService", () => {
     await failed;
     await vi.advanceTimersByTimeAsync(1000);
     expect(() =>
-      bridge.deliver(C.RunNetworkCheckResult, { requestId: idOf(C.RunNetworkCheck), urls: rows }),
+      bridge.deliver(C.RunNetworkCheckResult, {
+        requestId: bridge.requestIdOf(C.RunNetworkCheck),
+        urls: rows,
+      }),
     ).not.toThrow();
   });
 
@@ -108,8 +92,8 @@ describe("NetworkCheckService", () => {
   it("completes the address list and the check only with answers of their own kind, even with one id", async () => {
     const list = service.requestNetworkCheckUrls();
     const check = service.doNetworkCheck();
-    const listId = idOf(C.GetNetworkCheckUrls);
-    const checkId = idOf(C.RunNetworkCheck);
+    const listId = bridge.requestIdOf(C.GetNetworkCheckUrls);
+    const checkId = bridge.requestIdOf(C.RunNetworkCheck);
 
     bridge.deliver(C.RunNetworkCheckResult, { requestId: listId, urls: rows });
     bridge.deliver(C.GetNetworkCheckUrlsResult, { requestId: checkId, urls: services });
@@ -128,7 +112,10 @@ describe("NetworkCheckService", () => {
     const second = service.doNetworkCheck();
     const firstFailed = expect(first).rejects.toThrow(NETWORK_CHECK_TIMEOUT_TEXT);
 
-    bridge.deliver(C.RunNetworkCheckResult, { requestId: idOf(C.RunNetworkCheck, 1), urls: rows });
+    bridge.deliver(C.RunNetworkCheckResult, {
+      requestId: bridge.requestIdOf(C.RunNetworkCheck, 1),
+      urls: rows,
+    });
     await expect(second).resolves.toBe(rows);
     expect(await isSettled(first)).toBe(false);
 
@@ -138,7 +125,7 @@ describe("NetworkCheckService", () => {
 
   it("fails a waiting check at once when its answer carries no result list", async () => {
     const check = service.doNetworkCheck();
-    bridge.deliver(C.RunNetworkCheckResult, { requestId: idOf(C.RunNetworkCheck) });
+    bridge.deliver(C.RunNetworkCheckResult, { requestId: bridge.requestIdOf(C.RunNetworkCheck) });
     await expect(check).rejects.toThrow(NETWORK_CHECK_MALFORMED_TEXT);
   });
 

@@ -1,10 +1,14 @@
 // Test doubles of the page bridge and the device service for the request services' unit tests.
+import type { Provider, ProviderToken } from "@angular/core";
+import { TestBed } from "@angular/core/testing";
 import { Subject, type Subscription } from "rxjs";
+import { vi } from "vitest";
 import type { MessageChannel } from "../app/app-constants";
 import { DeviceType, isCameraDeviceType, isVxDeviceType } from "../model";
 import type { DeviceState } from "../model/messages";
+import { DeviceService } from "./device.service";
 import { AudioDevice, CameraDevice, Device } from "./models";
-import type { ShellBridgeService } from "./shell-bridge.service";
+import { ShellBridgeService } from "./shell-bridge.service";
 import type { ChannelListener } from "./shell-bridge.types";
 
 export interface SentMessage {
@@ -57,6 +61,11 @@ export class FakeShellBridge {
   /** The payloads of the daemon messages sent under one name, in order. */
   sentData(messageName: string): unknown[] {
     return this.sent.filter((message) => message.name === messageName).map((message) => message.data);
+  }
+
+  /** The id that the page gave one of the requests sent under that name, oldest first. */
+  requestIdOf(messageName: string, index = 0): string {
+    return (this.sentData(messageName)[index] as { requestId: string }).requestId;
   }
 
   /** The texts of the log lines sent on one channel. */
@@ -115,4 +124,47 @@ export class FakeDeviceService {
     if (isCameraDeviceType(state["type"])) return new CameraDevice(...args);
     return new Device(...args);
   }
+}
+
+/** A service under test, injected beside the fakes it talks to. */
+export interface RequestServiceSetup<T> {
+  bridge: FakeShellBridge;
+  devices: FakeDeviceService;
+  service: T;
+}
+
+/** Configures the TestBed with a fresh fake bridge and device service, plus `providers`, and injects the service. */
+export function setUpRequestService<T>(
+  token: ProviderToken<T>,
+  providers: Provider[] = [],
+): RequestServiceSetup<T> {
+  const bridge = new FakeShellBridge();
+  const devices = new FakeDeviceService(bridge);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ShellBridgeService, useValue: bridge },
+      { provide: DeviceService, useValue: devices },
+      ...providers,
+    ],
+  });
+  return { bridge, devices, service: TestBed.inject(token) };
+}
+
+let fakeNow = 1_700_000_000_000;
+
+/** Fake timers with the clock a minute later than at the last call: request ids are unique for the page's life. */
+export function useLaterFakeClock(): void {
+  vi.useFakeTimers();
+  vi.setSystemTime((fakeNow += 60_000));
+}
+
+/** Whether the result has settled, without waiting for it (fake timers). */
+export async function isSettled(result: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  result.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await vi.advanceTimersByTimeAsync(0);
+  return settled;
 }

@@ -1,20 +1,13 @@
 import { TestBed } from "@angular/core/testing";
 import { I18NEXT_INSTANCE } from "angular-i18next";
-import i18next from "i18next";
+import { englishTranslations } from "./testing/translations";
 import { TranslationService } from "./translation.service";
 
 describe("TranslationService", () => {
   it("looks texts up in either table with interpolation, and gives a missing key back", () => {
-    const instance = i18next.createInstance();
-    void instance.init({
-      lng: "en",
-      initAsync: false,
-      resources: {
-        en: {
-          components: { devices: { vxb: "Tevrano VXB" } },
-          translation: { TITLE: "Set up {{deviceName}}" },
-        },
-      },
+    const instance = englishTranslations({
+      components: { devices: { vxb: "Tevrano VXB" } },
+      translation: { TITLE: "Set up {{deviceName}}" },
     });
     TestBed.configureTestingModule({ providers: [{ provide: I18NEXT_INSTANCE, useValue: instance }] });
     const translations = TestBed.inject(TranslationService);

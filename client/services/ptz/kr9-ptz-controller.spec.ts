@@ -3,6 +3,7 @@ import { MessageNames } from "../../model/messages";
 import type { DeviceService } from "../device.service";
 import type { CameraDevice } from "../models";
 import { FakeDeviceService, FakeShellBridge } from "../request-fakes";
+import { disabledControls } from "../testing/ptz-controls";
 import { Kr9PtzController } from "./kr9-ptz-controller";
 import { parseDeviceStatePtz } from "./ptz-controller";
 
@@ -238,16 +239,7 @@ describe("Kr9PtzController", () => {
     ["a missing limit", { maxZoomValue: null }],
   ])("disables every control and sends nothing when the position is %s", async (_case, overrides) => {
     start(overrides);
-    const tests = [
-      controller.isResetPtzDisabled(),
-      controller.isPanLeftDisabled(),
-      controller.isPanRightDisabled(),
-      controller.isTiltUpDisabled(),
-      controller.isTiltDownDisabled(),
-      controller.isZoomInDisabled(),
-      controller.isZoomOutDisabled(),
-    ];
-    expect(tests).toEqual([true, true, true, true, true, true, true]);
+    expect(disabledControls(controller)).toEqual([true, true, true, true, true, true, true]);
     await Promise.all([
       controller.panLeft(),
       controller.tiltUp(),
@@ -283,15 +275,7 @@ describe("Kr9PtzController", () => {
     ],
   ])("disables the right controls %s", (_case, overrides, expected) => {
     start(overrides);
-    expect([
-      controller.isResetPtzDisabled(),
-      controller.isPanLeftDisabled(),
-      controller.isPanRightDisabled(),
-      controller.isTiltUpDisabled(),
-      controller.isTiltDownDisabled(),
-      controller.isZoomInDisabled(),
-      controller.isZoomOutDisabled(),
-    ]).toEqual(expected);
+    expect(disabledControls(controller)).toEqual(expected);
     expect(controller.supportsPtz()).toBe(true);
   });
 });

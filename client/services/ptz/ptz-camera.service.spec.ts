@@ -1,28 +1,17 @@
-import { TestBed } from "@angular/core/testing";
 import { DeviceType } from "../../model";
-import { DeviceService } from "../device.service";
 import type { CameraDevice } from "../models";
-import { FakeDeviceService, FakeShellBridge } from "../request-fakes";
-import { ShellBridgeService } from "../shell-bridge.service";
+import { FakeDeviceService, setUpRequestService } from "../request-fakes";
+import { disabledControls } from "../testing/ptz-controls";
 import { Kr9PtzController } from "./kr9-ptz-controller";
 import { NullPtzController } from "./null-ptz-controller";
 import { PtzCameraService } from "./ptz-camera.service";
 
 describe("PtzCameraService", () => {
-  let bridge: FakeShellBridge;
   let devices: FakeDeviceService;
   let service: PtzCameraService;
 
   beforeEach(() => {
-    bridge = new FakeShellBridge();
-    devices = new FakeDeviceService(bridge);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ShellBridgeService, useValue: bridge },
-        { provide: DeviceService, useValue: devices },
-      ],
-    });
-    service = TestBed.inject(PtzCameraService);
+    ({ devices, service } = setUpRequestService(PtzCameraService));
   });
 
   const camera = (type: string) =>
@@ -61,17 +50,17 @@ describe("NullPtzController", () => {
       controller.zoomTo(500),
     ]);
     controller.dispose();
-    expect([
-      controller.isResetPtzDisabled(),
-      controller.isPanLeftDisabled(),
-      controller.isPanRightDisabled(),
-      controller.isTiltUpDisabled(),
-      controller.isTiltDownDisabled(),
-      controller.isZoomInDisabled(),
-      controller.isZoomOutDisabled(),
-      controller.supportsPtz(),
-      controller.isDesynchronized,
-    ]).toEqual([false, false, false, false, false, false, false, false, false]);
+    expect([...disabledControls(controller), controller.supportsPtz(), controller.isDesynchronized]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect([controller.pendingPan, controller.maxZoom, controller.zoomStep, controller.vid]).toEqual([
       0,
       0,
