@@ -109,6 +109,24 @@ test.describe("application frame through the shell", () => {
     await expect(page.locator("h1")).toHaveText("Welcome to Tevrano™ Helvane client");
   });
 
+  test("a reload keeps the window's address with its query, and the page comes back to the landing page", async ({
+    page,
+  }) => {
+    await client.startDaemon("empty-room");
+    const address = await client.startShell();
+    await client.open(page, address, { lng: "pseudo" });
+    await expect(page.locator("h1")).toHaveText(/^\[Ŵéééé.*\]$/, { timeout: 6_000 });
+    const query = new URL(address).searchParams;
+    const shown = new URL(page.url()).searchParams;
+    for (const [name, value] of query) expect(shown.get(name)).toBe(value);
+
+    await page.reload();
+    expect(route(page)).toBe("/landing");
+    await expect(page.locator("h1")).toHaveText(/^\[Ŵéééé.*\]$/, { timeout: 8_000 });
+    await expect(page.locator("app-disconnected")).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   test("an error thrown in the page reaches the shell's log with its message and stack", async ({ page }) => {
     await client.startDaemon("empty-room");
     const address = await client.startShell();
