@@ -11,9 +11,8 @@ export interface SnackbarLifetime {
 /** Makes a fresh lifetime each time its item comes to the head of the queue. */
 export type LifetimeFactory = () => SnackbarLifetime;
 
-/** What a caller hands to the snackbar queue. */
-export interface SnackbarItem {
-  priority: SnackbarPriority;
+/** What a snackbar panel shows, as the caller gives it. */
+export interface SnackbarContent {
   /** Rich text; rendered after the platform's markup sanitising. */
   message?: string;
   buttonText?: string;
@@ -22,6 +21,11 @@ export interface SnackbarItem {
   link?: string;
   linkText?: string;
   decreaseIconPadding?: boolean;
+}
+
+/** What a caller hands to the snackbar queue. */
+export interface SnackbarItem extends SnackbarContent {
+  priority: SnackbarPriority;
   narrowerWidth?: boolean;
   /** Milliseconds until the snackbar closes by itself; absent or 0 keeps it open. */
   duration?: number;
@@ -32,14 +36,8 @@ export interface SnackbarItem {
 }
 
 /** The content record of one snackbar panel. */
-export interface SnackbarData {
+export interface SnackbarData extends SnackbarContent {
   icon: string;
-  message?: string;
-  buttonText?: string;
-  hasDismissButton?: boolean;
-  link?: string;
-  linkText?: string;
-  decreaseIconPadding?: boolean;
 }
 
 /** A queued item: a copy of the caller's record with the queue's own bookkeeping. */
