@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 
 const pkg = (name: string): string => resolve(__dirname, "packages", name, "src", "index.ts");
 
-// Unit tests of the Node side: the desktop layer, the stand-in packages, the shell and the daemon stand-in.
+// Unit tests of the Node side: the shared vocabulary, the desktop layer, the stand-in packages, the shell and the daemon stand-in.
 export default defineConfig({
   resolve: {
     alias: {
@@ -14,7 +14,7 @@ export default defineConfig({
   },
   test: {
     environment: "node",
-    include: ["{desktop,packages,daemon,shell,scripts}/**/*.test.ts"],
+    include: ["{common,desktop,packages,daemon,shell,scripts}/**/*.test.ts"],
     exclude: ["**/node_modules/**", "dist/**"],
     testTimeout: 20_000,
     hookTimeout: 20_000,

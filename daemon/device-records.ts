@@ -1,5 +1,5 @@
-import { BarModels } from "../client/model/device-models";
-import { DeviceType, isVxDeviceType } from "../client/model/device-types";
+import { BarModels } from "../common/devices";
+import { DeviceType, isVxDeviceType } from "../common/devices";
 import {
   DeviceCommandValues,
   DeviceStateFields as F,
@@ -9,7 +9,7 @@ import {
   PtzStateFields,
   StateFlagValues,
   UsbSpeeds,
-} from "../client/model/messages";
+} from "../common/messages";
 
 /** Fields that the device reports and a client write never changes. */
 const REPORTED_FIELDS: ReadonlySet<string> = new Set([

@@ -2,13 +2,9 @@ import { readdirSync } from "node:fs";
 
 import { describe, expect, it } from "vitest";
 
-import { BarModels } from "../client/model/device-models";
-import { DeviceType, isVxDeviceType } from "../client/model/device-types";
-import {
-  DeviceStateFields as F,
-  IoTPlatformDeviceInfoFields,
-  PtzStateFields,
-} from "../client/model/messages";
+import { BarModels } from "../common/devices";
+import { DeviceType, isVxDeviceType } from "../common/devices";
+import { DeviceStateFields as F, IoTPlatformDeviceInfoFields, PtzStateFields } from "../common/messages";
 import { loadScenario, parseScenario, resolveScenarioPath, ScenarioError, scenarioFolder } from "./scenario";
 
 const shipped = readdirSync(scenarioFolder()).filter((file) => file.endsWith(".json"));

@@ -1,14 +1,14 @@
 import { existsSync, readFileSync } from "node:fs";
 import { basename, extname, isAbsolute, join, resolve } from "node:path";
 
-import { isDeviceType } from "../client/model/device-types";
+import { isDeviceType } from "../common/devices";
 import type {
   AudioLocationConfiguration,
   AudioLocationNetworkInformation,
   ClientSettingsPayload,
   DeviceState,
   NetworkCheckServiceEntry,
-} from "../client/model/messages";
+} from "../common/messages";
 
 /** One device of a scenario: its identifier on the link and its whole state record. */
 export interface ScenarioDevice {

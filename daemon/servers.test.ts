@@ -7,7 +7,7 @@ import { ConnectionCallbacks, type DaemonConnection, IpcHelper } from "@tevrano/
 import { PathManager } from "@tevrano/local-path-manager";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { LINK_READY, MessageNames } from "../client/model/messages";
+import { LINK_READY, MessageNames } from "../common/messages";
 import { ControlClient } from "./control-client";
 import { ControlCommands } from "./control-protocol";
 import { type RunningDaemon, startDaemon } from "./daemon";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { DeviceType } from "../client/model/device-types";
+import { DeviceType } from "../common/devices";
 import {
   AudioLocationErrorCodes,
   AudioLocationStatusValues,
@@ -10,8 +10,8 @@ import {
   MessageNames,
   SUCCESS_WORD,
   UsbSpeeds,
-} from "../client/model/messages";
-import { NetworkCheckInterfaces } from "../client/model/network-check";
+} from "../common/messages";
+import { NetworkCheckInterfaces } from "../common/devices";
 import { loadScenario, type Scenario } from "./scenario";
 import { AUDIO_LOCATION_INVALID_SETTINGS_CODE, DaemonSimulation } from "./simulation";
 

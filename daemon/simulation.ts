@@ -7,7 +7,7 @@ import {
   isCameraDeviceType,
   isDeviceType,
   isVxDeviceType,
-} from "../client/model/device-types";
+} from "../common/devices";
 import {
   AudioLocationErrorCodes,
   AudioLocationStateValues,
@@ -28,9 +28,9 @@ import {
   QUIT_REQUEST,
   StateFlagValues,
   SUCCESS_WORD,
-} from "../client/model/messages";
-import { NetworkCheckInterfaces } from "../client/model/network-check";
-import { VersionHelper } from "../client/model/version-helper";
+} from "../common/messages";
+import { NetworkCheckInterfaces } from "../common/devices";
+import { VersionHelper } from "../common/versions";
 import { applyClientWrite, restoreFactorySettings, writableSettings } from "./device-records";
 import { type DaemonLog, describeError, silentLog, ThrottledWarnings } from "./log";
 import type { Scenario, ScenarioGenericCamera } from "./scenario";

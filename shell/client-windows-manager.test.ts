@@ -2,8 +2,7 @@ import { pathToFileURL } from "node:url";
 
 import { describe, expect, it, vi } from "vitest";
 
-import { RoutePaths } from "../client/app/route-paths";
-import { Channels } from "./channels";
+import { Channels, NETWORK_CHECK_ROUTE } from "../common/channels";
 import { ClientWindowsManager, FIRST_RELOAD_DELAY_MS, MAX_RELOAD_DELAY_MS } from "./client-windows-manager";
 import { LOGGER_LABELS } from "./helvane-client";
 import { RecordingLogger } from "./testing/doubles";
@@ -189,7 +188,7 @@ describe("network-check window", () => {
     const { desktop } = startWithMainWindow();
     const check = openNetworkCheck(desktop);
     expect(check.options).toMatchObject({ width: 1024, height: 980, useContentSize: true, show: false });
-    expect(check.loads[0]).toMatch(new RegExp(`/index\\.html#${RoutePaths.networkCheck}$`));
+    expect(check.loads[0]).toMatch(new RegExp(`/index\\.html#${NETWORK_CHECK_ROUTE}$`));
     expect(check.isVisible()).toBe(false);
     check.finishLoad();
     expect(check.isVisible()).toBe(true);

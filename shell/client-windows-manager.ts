@@ -1,6 +1,5 @@
 import { join } from "node:path";
 
-import { RoutePaths } from "../client/app/route-paths";
 import type {
   App,
   BrowserWindow,
@@ -17,7 +16,7 @@ import type {
   WindowOpenDetails,
 } from "../desktop/types";
 import { appInfo, NETWORK_CHECK_WINDOW_HEIGHT, windowSettings } from "./app-info";
-import { Channels, Platforms } from "./channels";
+import { Channels, NETWORK_CHECK_ROUTE, Platforms } from "../common/channels";
 
 /** The icon of the windows and the tray, copied beside the built scripts. */
 export const iconPath = join(__dirname, "app-icon.svg");
@@ -136,8 +135,8 @@ export class ClientWindowsManager {
   }
 
   static get networkCheckStartPage(): StartPage {
-    if (this.options.serve) return { kind: "url", url: `${baseURL}#${RoutePaths.networkCheck}` };
-    return { kind: "file", file: join(this.options.pageFolder, START_FILE), hash: RoutePaths.networkCheck };
+    if (this.options.serve) return { kind: "url", url: `${baseURL}#${NETWORK_CHECK_ROUTE}` };
+    return { kind: "file", file: join(this.options.pageFolder, START_FILE), hash: NETWORK_CHECK_ROUTE };
   }
 
   static createMainWindow(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { ALL_EMITTED_MESSAGE_NAMES, LINK_READY, MessageNames } from "../client/model/messages";
-import { Channels, NO_CONNECTION_TEXT } from "./channels";
+import { ALL_EMITTED_MESSAGE_NAMES, LINK_READY, MessageNames } from "../common/messages";
+import { Channels, NO_CONNECTION_TEXT } from "../common/channels";
 import { ClientWindowsManager } from "./client-windows-manager";
 import { CONNECTION_POLL_INTERVAL_MS, LogTexts, LOGGER_LABELS, QUIT_DELAY_MS } from "./helvane-client";
 import { fakeLink, RecordingLogger } from "./testing/doubles";

@@ -10,10 +10,10 @@ import {
 import { formatValue, LocalLogger, type LoggerSettings } from "@tevrano/local-logger";
 import { PathManager } from "@tevrano/local-path-manager";
 
-import { ACCEPTED_LIST_ORDER, LINK_READY } from "../client/model/messages";
+import { ACCEPTED_LIST_ORDER, LINK_READY } from "../common/messages";
 import type { DesktopLayer, IpcMain, IpcMainEvent, PreventableEvent } from "../desktop/types";
 import { appInfo } from "./app-info";
-import { Channels, NO_CONNECTION_TEXT, Platforms } from "./channels";
+import { Channels, NO_CONNECTION_TEXT, Platforms } from "../common/channels";
 import type { ClientWindowsManager } from "./client-windows-manager";
 import { IPCClient, type LinkLogger } from "./ipc-client";
 import { resolveLaunch, type Launch } from "./launch";

@@ -1,7 +1,7 @@
 import { IPCMessageNames, type DaemonConnection } from "@tevrano/inter-process-communication";
 
-import { EMITTED_LIST_ORDER } from "../client/model/messages";
-import { Channels } from "./channels";
+import { EMITTED_LIST_ORDER } from "../common/messages";
+import { Channels } from "../common/channels";
 
 /** Delivers one channel to the pages; a payload left out stays absent. */
 export interface PageSender {

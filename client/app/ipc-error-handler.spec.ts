@@ -1,4 +1,4 @@
-import { Channels } from "../../shell/channels";
+import { Channels } from "../../common/channels";
 import { NoopMessageChannel, type MessageChannel } from "./app-constants";
 import { IpcErrorHandler, pageErrorReport } from "./ipc-error-handler";
 

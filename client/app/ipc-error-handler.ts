@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable } from "@angular/core";
-import { Channels, type LogPayload } from "../../shell/channels";
+import { Channels, type LogPayload } from "../../common/channels";
 import { desktopOnly } from "../services/desktop-only";
 import { importShellChannel } from "../services/shell-bridge.service";
 import { NoopMessageChannel, type MessageChannel } from "./app-constants";

@@ -1,3 +1,5 @@
+import { NETWORK_CHECK_ROUTE } from "../../common/channels";
+
 /**
  * Every screen address of the page: each value is exactly what the hash router reports while that screen
  * is shown. Screens navigate with these values and never spell an address themselves.
@@ -7,8 +9,8 @@ export const RoutePaths = Object.freeze({
   connected: "/connected",
   disconnected: "/landing",
   daemonError: "/error/daemon",
-  networkCheck: "/network-check",
-  networkCheckDaemonError: "/network-check/error/daemon",
+  networkCheck: NETWORK_CHECK_ROUTE,
+  networkCheckDaemonError: `${NETWORK_CHECK_ROUTE}/error/daemon`,
   device: Object.freeze({
     root: "/devices",
     id: "/devices/:id",

@@ -1,4 +1,4 @@
-import { MessageNames, type AudioLocationConfiguration } from "../model/messages";
+import { MessageNames, type AudioLocationConfiguration } from "../../common/messages";
 import {
   AUDIO_LOCATION_READ_TIMEOUT_TEXT,
   AUDIO_LOCATION_WRITE_TIMEOUT_TEXT,

@@ -4,7 +4,7 @@ import {
   type AudioLocationConfigResult,
   type AudioLocationConfiguration,
   type RequestEnvelope,
-} from "../model/messages";
+} from "../../common/messages";
 import { PendingRequests, requestIds } from "./pending-requests";
 import { ShellBridgeService } from "./shell-bridge.service";
 import type { ChannelListener } from "./shell-bridge.types";

@@ -1,7 +1,7 @@
 import { TestBed } from "@angular/core/testing";
 import { AutoEnrollmentStatus } from "../app/app-constants";
-import { DeviceType } from "../model";
-import { MessageNames } from "../model/messages";
+import { DeviceType } from "../../common/devices";
+import { MessageNames } from "../../common/messages";
 import { AutoEnrollmentService } from "./auto-enrollment.service";
 import type { Device } from "./models";
 import { FakeDeviceService, FakeShellBridge, setUpRequestService } from "./request-fakes";

@@ -1,8 +1,8 @@
 import { Injectable, type OnDestroy } from "@angular/core";
 import type { Subscription } from "rxjs";
 import { AutoEnrollmentStatus } from "../app/app-constants";
-import { DeviceType } from "../model";
-import { MessageNames, SUCCESS_WORD } from "../model/messages";
+import { DeviceType } from "../../common/devices";
+import { MessageNames, SUCCESS_WORD } from "../../common/messages";
 import { DeviceService } from "./device.service";
 import type { Device, DeviceEvent } from "./models";
 import { ShellBridgeService } from "./shell-bridge.service";

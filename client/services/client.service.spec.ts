@@ -1,11 +1,11 @@
 import { TestBed } from "@angular/core/testing";
 import { I18NEXT_INSTANCE } from "angular-i18next";
 import { firstValueFrom, type Observable } from "rxjs";
-import { Channels } from "../../shell/channels";
+import { Channels } from "../../common/channels";
 import { ConfigurationStatus, SnackbarPriority } from "../app/app-constants";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
-import { SoftwareProducts } from "../model";
-import { MessageNames, UpdateStatusEvents } from "../model/messages";
+import { SoftwareProducts } from "../../common/products";
+import { MessageNames, UpdateStatusEvents } from "../../common/messages";
 import { ClientService, type FeatureFlagTable, type UpdateStatusEvent } from "./client.service";
 import { FakePageBridge, FakeSnackbarService } from "./testing/fake-page-bridge";
 import { englishTranslations } from "./testing/translations";

@@ -1,6 +1,6 @@
 import { Injectable } from "@angular/core";
 import { Observable, ReplaySubject, Subject, type Subscription } from "rxjs";
-import { Channels, Platforms } from "../../shell/channels";
+import { Channels, Platforms } from "../../common/channels";
 import {
   ConfigurationStatus,
   DEFAULT_CLIENT_SETTINGS,
@@ -11,13 +11,14 @@ import {
 } from "../app/app-constants";
 import type { SnackbarItem } from "../kit/snackbar/snackbar-item";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
-import { isUpdateAvailable, SoftwareProducts } from "../model";
+import { isUpdateAvailable } from "../../common/versions";
+import { SoftwareProducts } from "../../common/products";
 import {
   CONNECTIVITY_PROBE_URL_FIELD,
   type ClientSettingsPayload,
   MessageNames,
   UpdateStatusEvents,
-} from "../model/messages";
+} from "../../common/messages";
 import { desktopOnly } from "./desktop-only";
 import { importShellChannel, ShellBridgeService } from "./shell-bridge.service";
 import type { ChannelListener } from "./shell-bridge.types";

@@ -1,8 +1,8 @@
 import { TestBed } from "@angular/core/testing";
-import { Channels } from "../../shell/channels";
+import { Channels } from "../../common/channels";
 import { ConnectivityIssue } from "../app/app-constants";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
-import { CONNECTIVITY_PROBE_URL_FIELD, MessageNames } from "../model/messages";
+import { CONNECTIVITY_PROBE_URL_FIELD, MessageNames } from "../../common/messages";
 import {
   CONNECTIVITY_ENVIRONMENT,
   ConnectivityService,

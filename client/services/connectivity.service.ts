@@ -1,6 +1,6 @@
 import { Inject, Injectable, InjectionToken, type OnDestroy } from "@angular/core";
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
-import { Channels } from "../../shell/channels";
+import { Channels } from "../../common/channels";
 import { ConnectivityIssue } from "../app/app-constants";
 import { ClientService } from "./client.service";
 import { ShellBridgeService } from "./shell-bridge.service";

@@ -1,5 +1,5 @@
 import { Injectable } from "@angular/core";
-import { BAR_MODEL, DeviceType, type HardwareComponent } from "../model";
+import { BAR_MODEL, DeviceType, type HardwareComponent } from "../../common/devices";
 
 /** Answers questions about a device from its type and its hardware components, without state. */
 @Injectable({ providedIn: "root" })

@@ -1,9 +1,9 @@
 import { TestBed } from "@angular/core/testing";
-import { Channels } from "../../shell/channels";
+import { Channels } from "../../common/channels";
 import { FirmwareUpdateProgressStatus } from "../app/app-constants";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
-import { DeviceType } from "../model";
-import { MessageNames, type DeviceState } from "../model/messages";
+import { DeviceType } from "../../common/devices";
+import { MessageNames, type DeviceState } from "../../common/messages";
 import { MEDIA_DEVICES } from "./browser-media-devices.service";
 import { ClientService } from "./client.service";
 import { DeviceService } from "./device.service";

@@ -1,6 +1,6 @@
 import { Injectable } from "@angular/core";
 import { Subject, type Subscription } from "rxjs";
-import { Channels } from "../../shell/channels";
+import { Channels } from "../../common/channels";
 import { FirmwareUpdateProgressStatus, NoopMessageChannel, type MessageChannel } from "../app/app-constants";
 import {
   DEVICE_TYPE_ORDER,
@@ -8,8 +8,13 @@ import {
   isCameraDeviceType,
   isVxDeviceType,
   type HardwareComponent,
-} from "../model";
-import { ConnectionStatusValues, DeviceStateFields, MessageNames, type DeviceState } from "../model/messages";
+} from "../../common/devices";
+import {
+  ConnectionStatusValues,
+  DeviceStateFields,
+  MessageNames,
+  type DeviceState,
+} from "../../common/messages";
 import { BrowserMediaDevicesService } from "./browser-media-devices.service";
 import { ClientService } from "./client.service";
 import { desktopOnly } from "./desktop-only";

@@ -1,7 +1,7 @@
 import { TestBed } from "@angular/core/testing";
-import { Channels } from "../../shell/channels";
-import { DeviceType } from "../model";
-import { MessageNames } from "../model/messages";
+import { Channels } from "../../common/channels";
+import { DeviceType } from "../../common/devices";
+import { MessageNames } from "../../common/messages";
 import { MEDIA_DEVICES } from "./browser-media-devices.service";
 import {
   CAMERA_ADD_FAILED_TEXT,

@@ -1,9 +1,13 @@
 import { Injectable, type OnDestroy } from "@angular/core";
 import type { Subscription } from "rxjs";
-import { Channels } from "../../shell/channels";
+import { Channels } from "../../common/channels";
 import { parseMediaDeviceLabel } from "../app/app-constants";
-import { DeviceType } from "../model";
-import { MessageNames, type AddGenericCameraPayload, type GenericCameraListEntry } from "../model/messages";
+import { DeviceType } from "../../common/devices";
+import {
+  MessageNames,
+  type AddGenericCameraPayload,
+  type GenericCameraListEntry,
+} from "../../common/messages";
 import { BrowserMediaDevicesService } from "./browser-media-devices.service";
 import { DeviceService } from "./device.service";
 import { CameraDevice, type Device } from "./models";

@@ -1,6 +1,6 @@
 import { TestBed } from "@angular/core/testing";
-import { NetworkCheckInterfaces } from "../model";
-import { MessageNames } from "../model/messages";
+import { NetworkCheckInterfaces } from "../../common/devices";
+import { MessageNames } from "../../common/messages";
 import { REQUEST_ABANDONED_TEXT } from "./pending-requests";
 import { FakeShellBridge, isSettled, setUpRequestService, useLaterFakeClock } from "./request-fakes";
 import {

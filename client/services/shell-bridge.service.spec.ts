@@ -1,5 +1,5 @@
 import { TestBed } from "@angular/core/testing";
-import { Channels } from "../../shell/channels";
+import { Channels } from "../../common/channels";
 import { desktopOnly } from "./desktop-only";
 import { HOST_NAME_PLACEHOLDER, ShellBridgeService } from "./shell-bridge.service";
 import { FakePageBridge } from "./testing/fake-page-bridge";

@@ -1,5 +1,5 @@
 import { Injectable } from "@angular/core";
-import { Channels } from "../../shell/channels";
+import { Channels } from "../../common/channels";
 import type { MessageChannel } from "../app/app-constants";
 import { desktopOnly } from "./desktop-only";
 import {

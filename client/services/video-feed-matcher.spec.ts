@@ -1,7 +1,7 @@
 import { TestBed } from "@angular/core/testing";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
-import { DeviceType } from "../model";
-import { MessageNames, type DeviceState } from "../model/messages";
+import { DeviceType } from "../../common/devices";
+import { MessageNames, type DeviceState } from "../../common/messages";
 import { BrowserMediaDevicesService, MEDIA_DEVICES } from "./browser-media-devices.service";
 import { DeviceService } from "./device.service";
 import { CameraDevice } from "./models";

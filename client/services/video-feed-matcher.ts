@@ -1,5 +1,5 @@
 import { parseMediaDeviceLabel } from "../app/app-constants";
-import { DeviceType } from "../model";
+import { DeviceType } from "../../common/devices";
 import type { BrowserMediaDevicesService } from "./browser-media-devices.service";
 import type { CameraDevice, Device } from "./models";
 

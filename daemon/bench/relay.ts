@@ -10,8 +10,8 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { type WebSocket as NodeSocket, WebSocketServer } from "ws";
 
-import { MessageNames } from "../../client/model/messages";
-import { CHROMIUM_FLAGS, findChromium } from "../../e2e/support/chromium";
+import { MessageNames } from "../../common/messages";
+import { CHROMIUM_FLAGS, findChromium } from "../../scripts/chromium";
 import {
   builtShellProblem,
   root,
@@ -19,8 +19,8 @@ import {
   shellEntry,
   startProcess,
   windowAddress,
-} from "../../e2e/support/processes";
-import { Channels } from "../../shell/channels";
+} from "../../scripts/processes";
+import { Channels } from "../../common/channels";
 import { type RunningDaemon, startDaemon } from "../daemon";
 
 const PAGE_FOLDER = join(root, "daemon", "bench", "page");

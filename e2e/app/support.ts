@@ -15,7 +15,7 @@ import {
   shellEntry,
   startProcess,
   type RunningProcess,
-} from "../support/processes";
+} from "../../scripts/processes";
 
 const clientPage = join(root, "dist", "client", "index.html");
 

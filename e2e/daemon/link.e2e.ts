@@ -1,9 +1,9 @@
 // The simulated daemon behind the real shell and link, seen from a page in Chromium.
 import { expect, type Page, test } from "@playwright/test";
 
-import { DeviceType } from "../../client/model/device-types";
-import { MessageNames } from "../../client/model/messages";
-import { Channels } from "../../shell/channels";
+import { DeviceType } from "../../common/devices";
+import { MessageNames } from "../../common/messages";
+import { Channels } from "../../common/channels";
 import { notRunnableReason } from "./runnable";
 import * as support from "./support";
 import type { PageMessage, Rig } from "./support";

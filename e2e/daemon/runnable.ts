@@ -3,7 +3,7 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 
-import { daemonEntry, root, shellEntry, unbuiltProblem } from "../support/processes";
+import { daemonEntry, root, shellEntry, unbuiltProblem } from "../../scripts/processes";
 
 export const PROBE_PAGE = join(__dirname, "probe-page");
 

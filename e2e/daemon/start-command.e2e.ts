@@ -6,11 +6,11 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { PathManager } from "@tevrano/local-path-manager";
 
-import { MessageNames } from "../../client/model/messages";
+import { MessageNames } from "../../common/messages";
 import { DAEMON_APPLICATION_NAME, READY_MARKER } from "../../daemon/daemon";
 import { isDaemonAnswering, startEmbeddedDaemonIfNeeded } from "../../daemon/embed";
-import { Channels } from "../../shell/channels";
-import { daemonEntry, root, type RunningProcess, startProcess, windowAddress } from "../support/processes";
+import { Channels } from "../../common/channels";
+import { daemonEntry, root, type RunningProcess, startProcess, windowAddress } from "../../scripts/processes";
 import { notRunnableReason } from "./runnable";
 
 const START_SCRIPT = join(root, "scripts", "start.mjs");

@@ -6,13 +6,13 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { PathManager } from "@tevrano/local-path-manager";
 
-import { ALL_EMITTED_MESSAGE_NAMES } from "../../client/model/messages";
+import { ALL_EMITTED_MESSAGE_NAMES } from "../../common/messages";
 import { ControlClient } from "../../daemon/control-client";
 import { DAEMON_APPLICATION_NAME } from "../../daemon/daemon";
 import { type EmbeddedDaemonHandle, startEmbeddedDaemonIfNeeded } from "../../daemon/embed";
 import { resolveScenarioPath } from "../../daemon/scenario";
-import { Channels } from "../../shell/channels";
-import { daemonEntry, shellEntry, startProcess, windowAddress } from "../support/processes";
+import { Channels } from "../../common/channels";
+import { daemonEntry, shellEntry, startProcess, windowAddress } from "../../scripts/processes";
 import { PROBE_PAGE } from "./runnable";
 
 /** A scenario made from a shipped one, with faster timings so that sequences end quickly. */

@@ -1,12 +1,12 @@
 // The page's request services in Chromium, through the built shell's page bridge and relay, against the
 // daemon stand-in: every request is answered by the daemon's own message and paired by the page.
 import { expect, test, type Page } from "@playwright/test";
-import { builtProgramsProblem } from "../support/processes";
+import { builtProgramsProblem } from "../../scripts/processes";
 import { ServicePage } from "../support/service-page";
 
 /** The page: the services built as they are, put on the window for the test to call. */
 const PAGE_ENTRY = `
-import { Channels } from "./shell/channels";
+import { Channels } from "./common/channels";
 import { AudioLocationService } from "./client/services/audio-location.service";
 import { AutoEnrollmentService } from "./client/services/auto-enrollment.service";
 import { BrowserMediaDevicesService } from "./client/services/browser-media-devices.service";

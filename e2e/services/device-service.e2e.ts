@@ -1,7 +1,7 @@
 // The page's client and device services in Chromium, through the built shell's page bridge, against the
 // daemon stand-in's default room: the page learns of the daemon and of every device, also after a reload.
 import { expect, test, type Page } from "@playwright/test";
-import { builtProgramsProblem } from "../support/processes";
+import { builtProgramsProblem } from "../../scripts/processes";
 import { ServicePage } from "../support/service-page";
 
 /** The page: the services built as they are, in the order the main window creates them. */

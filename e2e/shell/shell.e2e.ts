@@ -1,9 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { LINK_READY, MessageNames, QUIT_REQUEST } from "../../client/model/messages";
+import { LINK_READY, MessageNames, QUIT_REQUEST } from "../../common/messages";
 import { RoutePaths } from "../../client/app/route-paths";
-import { Channels, NO_CONNECTION_TEXT, ShellToPageChannels } from "../../shell/channels";
-import { builtShellProblem } from "../support/processes";
+import { Channels, NO_CONNECTION_TEXT, ShellToPageChannels } from "../../common/channels";
+import { builtShellProblem } from "../../scripts/processes";
 import {
   control,
   heard,

@@ -7,7 +7,7 @@ import { join } from "node:path";
 
 import type { FramePeer, FrameServer } from "@tevrano/inter-process-communication";
 import type { Page } from "@playwright/test";
-import { shellEntry, startProcess } from "../support/processes";
+import { shellEntry, startProcess } from "../../scripts/processes";
 
 export const fixturePages = join(__dirname, "fixtures");
 export const APPLICATION_NAME = "Tevrano Helvane client";

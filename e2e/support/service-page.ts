@@ -4,7 +4,14 @@ import { build } from "esbuild";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { daemonEntry, outputOf, root, shellEntry, startProcess, type RunningProcess } from "./processes";
+import {
+  daemonEntry,
+  outputOf,
+  root,
+  shellEntry,
+  startProcess,
+  type RunningProcess,
+} from "../../scripts/processes";
 
 export interface ServicePageOptions {
   /** The start of the temporary folder's name. */

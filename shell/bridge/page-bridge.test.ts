@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 
-import { MessageNames } from "../../client/model/messages";
-import { Channels } from "../channels";
+import { MessageNames } from "../../common/messages";
+import { Channels } from "../../common/channels";
 import { installPageBridge, type ShellChannel } from "./page-bridge";
 import { TITLEBAR_CLASS } from "./titlebar";
 

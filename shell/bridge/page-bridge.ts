@@ -1,8 +1,8 @@
 // Runs in every window's page before the page's own scripts (bundled to a browser script). It takes the
 // layer's channel runtime away from the page and gives the page only the bridge functions and a channel
 // object limited to the vocabulary.
-import { ALL_EMITTED_MESSAGE_NAMES } from "../../client/model/messages";
-import { Channels, isPageToShellChannel, isShellToPageChannel } from "../channels";
+import { ALL_EMITTED_MESSAGE_NAMES } from "../../common/messages";
+import { Channels, isPageToShellChannel, isShellToPageChannel } from "../../common/channels";
 import { TITLEBAR_CLASS, titleAlignment, titlebarStyle } from "./titlebar";
 
 type ChannelListener = (event: unknown, ...args: unknown[]) => void;

@@ -1,4 +1,4 @@
-import { Platforms } from "../channels";
+import { Platforms } from "../../common/channels";
 
 // The title bar that the page bridge draws at the top of each page, in place of the system's.
 export const TITLEBAR_HEIGHT_PX = 30;

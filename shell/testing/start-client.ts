@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, vi } from "vitest";
 
 import { createFakeDesktop, type FakeBrowserWindow, type FakeDesktopOptions } from "../../desktop/fake";
-import { Channels } from "../channels";
+import { Channels } from "../../common/channels";
 import { ClientWindowsManager } from "../client-windows-manager";
 import { HelvaneClient } from "../helvane-client";
 import { fakeLink, RecordingLogger } from "./doubles";

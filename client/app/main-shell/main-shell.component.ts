@@ -1,9 +1,9 @@
 import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import { Router } from "@angular/router";
 import { buffer, debounceTime, Subscription } from "rxjs";
-import { Channels } from "../../../shell/channels";
-import { DeviceType } from "../../model";
-import { DeviceStateFields, MessageNames, SUCCESS_WORD } from "../../model/messages";
+import { Channels } from "../../../common/channels";
+import { DeviceType } from "../../../common/devices";
+import { DeviceStateFields, MessageNames, SUCCESS_WORD } from "../../../common/messages";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
 import { ClientService } from "../../services/client.service";
 import { ConnectivityService } from "../../services/connectivity.service";

@@ -1,11 +1,11 @@
 import type { MessageChannel } from "../../app/app-constants";
-import { DeviceType } from "../../model";
+import { DeviceType } from "../../../common/devices";
 import {
   AUDIO_DEVICE_EVENT_MESSAGE_NAMES,
   DeviceStateFields,
   MessageNames,
   PresentationModes,
-} from "../../model/messages";
+} from "../../../common/messages";
 import type { ShellBridgeService } from "../shell-bridge.service";
 import { Device, type DeviceState } from "./device";
 

@@ -1,5 +1,5 @@
-import { isCameraDeviceType } from "../../model";
-import { DeviceStateFields } from "../../model/messages";
+import { isCameraDeviceType } from "../../../common/devices";
+import { DeviceStateFields } from "../../../common/messages";
 import { Device, readStateText } from "./device";
 
 /** A KR9 or another maker's camera. */

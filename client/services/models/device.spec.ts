@@ -1,7 +1,7 @@
-import { Channels } from "../../../shell/channels";
+import { Channels } from "../../../common/channels";
 import { AutoEnrollmentStatus, type MessageChannel } from "../../app/app-constants";
-import { DeviceType } from "../../model";
-import { DEVICE_EVENT_MESSAGE_NAMES, MessageNames, type DeviceState } from "../../model/messages";
+import { DeviceType } from "../../../common/devices";
+import { DEVICE_EVENT_MESSAGE_NAMES, MessageNames, type DeviceState } from "../../../common/messages";
 import { ShellBridgeService } from "../shell-bridge.service";
 import { importShellChannel } from "../shell-bridge.service";
 import { FakePageBridge } from "../testing/fake-page-bridge";

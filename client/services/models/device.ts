@@ -1,5 +1,5 @@
 import { Subject, type Subscription } from "rxjs";
-import { Channels } from "../../../shell/channels";
+import { Channels } from "../../../common/channels";
 import {
   AutoEnrollmentStatus,
   EMPTY_ENROLLMENT_RESPONSE,
@@ -8,7 +8,8 @@ import {
   type FirmwareUpdateProgressStatus,
   type MessageChannel,
 } from "../../app/app-constants";
-import { DeviceType, isUpdateAvailable, isVxDeviceType } from "../../model";
+import { DeviceType, isVxDeviceType } from "../../../common/devices";
+import { isUpdateAvailable } from "../../../common/versions";
 import {
   ConnectionStatusValues,
   DEVICE_EVENT_MESSAGE_NAMES,
@@ -18,11 +19,11 @@ import {
   MessageNames,
   StateFlagValues,
   type DeviceState,
-} from "../../model/messages";
+} from "../../../common/messages";
 import type { ShellBridgeService } from "../shell-bridge.service";
 import type { ChannelListener } from "../shell-bridge.types";
 
-export type { DeviceState } from "../../model/messages";
+export type { DeviceState } from "../../../common/messages";
 
 /** A daemon message that concerns one device, as its model relays it. */
 export interface DeviceEvent {

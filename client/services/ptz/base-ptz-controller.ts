@@ -1,5 +1,10 @@
 import type { Subscription } from "rxjs";
-import { MessageNames, PtzCommandFields, PtzStateFields, type PtzCommandData } from "../../model/messages";
+import {
+  MessageNames,
+  PtzCommandFields,
+  PtzStateFields,
+  type PtzCommandData,
+} from "../../../common/messages";
 import type { DeviceService } from "../device.service";
 import type { CameraDevice, Device } from "../models";
 import { PendingRequests } from "../pending-requests";

@@ -1,5 +1,5 @@
-import { DeviceType } from "../../model";
-import { MessageNames } from "../../model/messages";
+import { DeviceType } from "../../../common/devices";
+import { MessageNames } from "../../../common/messages";
 import type { DeviceService } from "../device.service";
 import type { CameraDevice } from "../models";
 import { FakeDeviceService, FakeShellBridge } from "../request-fakes";

@@ -1,4 +1,4 @@
-import { DeviceType } from "../../model";
+import { DeviceType } from "../../../common/devices";
 import type { CameraDevice } from "../models";
 import { FakeDeviceService, setUpRequestService } from "../request-fakes";
 import { disabledControls } from "../testing/ptz-controls";

@@ -1,5 +1,5 @@
 import { Injectable } from "@angular/core";
-import { DeviceType } from "../../model";
+import { DeviceType } from "../../../common/devices";
 import { DeviceService } from "../device.service";
 import type { CameraDevice } from "../models";
 import { ShellBridgeService } from "../shell-bridge.service";

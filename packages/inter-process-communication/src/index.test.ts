@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { PathManager } from "@tevrano/local-path-manager";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { QUIT_REQUEST } from "../../../client/model/messages";
+import { QUIT_REQUEST } from "../../../common/messages";
 import {
   ConnectionCallbacks,
   DaemonConnection,

@@ -4,7 +4,7 @@ import { createConnection } from "node:net";
 
 import type { PathManager } from "@tevrano/local-path-manager";
 
-import { IPC_MESSAGE_NAME_LISTS, QUIT_REQUEST } from "../../../client/model/messages";
+import { IPC_MESSAGE_NAME_LISTS, QUIT_REQUEST } from "../../../common/messages";
 import { FramePeer } from "./peer";
 
 export { encodeFrame, FrameDecoder, MAX_FRAME_BYTES, OncePerKind, toFrame } from "./framing";

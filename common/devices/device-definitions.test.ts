@@ -1,16 +1,16 @@
+import { describe, expect, it } from "vitest";
 import {
   BarModels,
   CameraDeviceType,
   DEVICE_TYPE_ORDER,
   DeviceType,
-  Products,
-  SoftwareProducts,
   VC,
   VxDeviceType,
   isCameraDeviceType,
   isDeviceType,
   isVxDeviceType,
 } from "./index";
+import { Products, SoftwareProducts } from "../products";
 
 describe("device types", () => {
   it("orders every type as the display order", () => {

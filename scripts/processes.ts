@@ -4,8 +4,8 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
 
-// Two folders up is the checkout when this runs from the sources, and its dist/node when it runs built.
-const above = join(__dirname, "..", "..");
+// One folder up is the checkout when this runs from the sources, and its dist/node when it runs built.
+const above = join(__dirname, "..");
 export const root = above.endsWith(sep + join("dist", "node")) ? join(above, "..", "..") : above;
 export const shellEntry = join(root, "dist", "node", "shell", "main.js");
 export const daemonEntry = join(root, "dist", "node", "daemon", "main.js");

@@ -1,3 +1,4 @@
+import { describe, expect, it } from "vitest";
 import { VersionHelper, isUpdateAvailable, parseVersion, versionIsUpToDate } from "./version-helper";
 
 describe("versionIsUpToDate", () => {

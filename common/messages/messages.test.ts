@@ -1,3 +1,4 @@
+import { describe, expect, it } from "vitest";
 import {
   ACCEPTED_LIST_ORDER,
   ALL_ACCEPTED_MESSAGE_NAMES,

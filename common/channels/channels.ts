@@ -74,6 +74,9 @@ export const ShellToPageChannels = Object.freeze([
 
 export type ShellToPageChannel = (typeof ShellToPageChannels)[number];
 
+/** The address the network-check window opens at; the page routes its screens under it. */
+export const NETWORK_CHECK_ROUTE = "/network-check";
+
 /** The payload of no-connection. */
 export const NO_CONNECTION_TEXT = "No connection";
 

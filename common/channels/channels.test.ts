@@ -5,7 +5,7 @@ import {
   LINK_READY,
   MessageNames,
   QUIT_REQUEST,
-} from "../client/model/messages";
+} from "../messages";
 import {
   Channels,
   isPageToShellChannel,

@@ -1,0 +1,3 @@
+export * from "./device-types";
+export * from "./device-models";
+export * from "./network-check";
