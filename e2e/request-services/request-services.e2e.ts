@@ -90,10 +90,12 @@ test.describe("request services against the daemon stand-in", () => {
   test.beforeAll(async ({ browser }) => {
     services = new ServicePage({
       folderPrefix: "helvane-request-services-",
-      entry: PAGE_ENTRY,
-      sourcefile: "request-services-page.ts",
-      script: "request-services.js",
-      title: "Request services",
+      page: {
+        entry: PAGE_ENTRY,
+        sourcefile: "request-services-page.ts",
+        script: "request-services.js",
+        title: "Request services",
+      },
       daemonArgs: ["--scenario=enrolled-vxc-with-cameras"],
     });
     const address = await services.start();

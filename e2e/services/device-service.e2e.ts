@@ -98,10 +98,12 @@ test.describe("page services against the daemon stand-in", () => {
   test.beforeAll(async ({ browser }) => {
     services = new ServicePage({
       folderPrefix: "helvane-page-services-",
-      entry: PAGE_ENTRY,
-      sourcefile: "page-services.ts",
-      script: "page-services.js",
-      title: "Page services",
+      page: {
+        entry: PAGE_ENTRY,
+        sourcefile: "page-services.ts",
+        script: "page-services.js",
+        title: "Page services",
+      },
     });
     const address = await services.start();
 

@@ -1,5 +1,5 @@
-// A small test page bundled from the page's own services, served by the built shell with --page-dir and
-// linked to the daemon stand-in, each in a fresh folder.
+// A small test page, bundled from the page's own services or built beforehand, served by the built shell
+// with --page-dir and linked to the daemon stand-in, each in a fresh folder.
 import { build } from "esbuild";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,9 +13,7 @@ import {
   type RunningProcess,
 } from "../../scripts/processes";
 
-export interface ServicePageOptions {
-  /** The start of the temporary folder's name. */
-  folderPrefix: string;
+export interface BundledPage {
   /** The page's script, whose imports resolve from the checkout's root. */
   entry: string;
   /** The script's name in error messages and source maps. */
@@ -23,8 +21,17 @@ export interface ServicePageOptions {
   /** The bundle's file name, which the index page loads. */
   script: string;
   title: string;
+}
+
+export interface ServicePageOptions {
+  /** The start of the temporary folder's name. */
+  folderPrefix: string;
+  /** A page to bundle, or the folder of a page built beforehand (such as one of buildNgPage). */
+  page: BundledPage | string;
   /** Further arguments for the daemon stand-in, such as its scenario. */
   daemonArgs?: readonly string[];
+  /** Further arguments for the shell, such as its platform. */
+  shellArgs?: readonly string[];
 }
 
 export class ServicePage {
@@ -37,12 +44,25 @@ export class ServicePage {
   constructor(private readonly options: ServicePageOptions) {
     this.folder = mkdtempSync(join(tmpdir(), options.folderPrefix));
     this.userDataDir = join(this.folder, "user-data");
-    this.pageDir = join(this.folder, "page");
+    this.pageDir = typeof options.page === "string" ? options.page : join(this.folder, "page");
   }
 
   /** Bundles the page, starts the daemon stand-in and then the shell, and gives the main window's address. */
   async start(): Promise<string> {
-    const { entry, sourcefile, script, title, daemonArgs = [] } = this.options;
+    const { page, daemonArgs = [], shellArgs = [] } = this.options;
+    if (typeof page !== "string") await this.bundle(page);
+    this.daemon = startProcess(daemonEntry, [`--user-data-dir=${this.userDataDir}`, ...daemonArgs]);
+    await this.daemon.line((line) => line.includes("listening on"));
+    this.shell = startProcess(shellEntry, [
+      `--user-data-dir=${this.userDataDir}`,
+      "--no-window",
+      `--page-dir=${this.pageDir}`,
+      ...shellArgs,
+    ]);
+    return (await this.shell.line((line) => line.startsWith("window "))).split(" ")[2];
+  }
+
+  private async bundle({ entry, sourcefile, script, title }: BundledPage): Promise<void> {
     await build({
       stdin: { contents: entry, resolveDir: root, loader: "ts", sourcefile },
       outfile: join(this.pageDir, script),
@@ -59,15 +79,6 @@ export class ServicePage {
 <html lang="en"><head><meta charset="utf-8" /><title>${title}</title></head>
 <body><script src="${script}"></script></body></html>`,
     );
-
-    this.daemon = startProcess(daemonEntry, [`--user-data-dir=${this.userDataDir}`, ...daemonArgs]);
-    await this.daemon.line((line) => line.includes("listening on"));
-    this.shell = startProcess(shellEntry, [
-      `--user-data-dir=${this.userDataDir}`,
-      "--no-window",
-      `--page-dir=${this.pageDir}`,
-    ]);
-    return (await this.shell.line((line) => line.startsWith("window "))).split(" ")[2];
   }
 
   output(): string[] {
