@@ -2,11 +2,14 @@ import { TestBed } from "@angular/core/testing";
 import { Channels } from "../../common/channels";
 import { ConnectivityIssue } from "../app/app-constants";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
-import { CONNECTIVITY_PROBE_URL_FIELD, MessageNames } from "../../common/messages";
+import {
+  CONNECTIVITY_PROBE_URL_FIELD,
+  DEFAULT_CONNECTIVITY_PROBE_URL,
+  MessageNames,
+} from "../../common/messages";
 import {
   CONNECTIVITY_ENVIRONMENT,
   ConnectivityService,
-  DEFAULT_CONNECTIVITY_PROBE_URL,
   type ConnectivityEnvironment,
 } from "./connectivity.service";
 import { FakePageBridge, FakeSnackbarService } from "./testing/fake-page-bridge";

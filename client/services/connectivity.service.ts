@@ -1,12 +1,11 @@
 import { Inject, Injectable, InjectionToken, type OnDestroy } from "@angular/core";
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { Channels } from "../../common/channels";
+import { DEFAULT_CONNECTIVITY_PROBE_URL } from "../../common/messages";
 import { ConnectivityIssue } from "../app/app-constants";
 import { ClientService } from "./client.service";
 import { ShellBridgeService } from "./shell-bridge.service";
 
-/** The maker's address that answers whenever the internet is reachable. */
-export const DEFAULT_CONNECTIVITY_PROBE_URL = "https://connectivity.tevrano.com/";
 export const CONNECTIVITY_PROBE_TIMEOUT_MS = 10_000;
 export const CONNECTIVITY_REPROBE_INTERVAL_MS = 10_000;
 
