@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { join } from "node:path";
 import { serveFolder, type StaticServer } from "./support/static-server";
 

@@ -1,6 +1,6 @@
 // The application frame in Chromium, through the built shell and the daemon stand-in: start-up, the
 // daemon error page and its recovery, the landing and connected pages, localisation and error reports.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "../support/test";
 import { ClientUnderTest, kitText, notRunnable, scenarioDevice } from "./support";
 
 const problem = notRunnable();

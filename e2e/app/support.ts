@@ -40,9 +40,9 @@ export class ClientUnderTest {
     await this.daemon.line((line) => line.includes("listening on"));
   }
 
-  /** Starts the shell and gives the main window's address. */
-  async startShell(): Promise<string> {
-    this.shell = startProcess(shellEntry, [`--user-data-dir=${this.userDataDir}`, "--no-window"]);
+  /** Starts the shell, with further switches such as `--platform=darwin`, and gives the main window's address. */
+  async startShell(args: readonly string[] = []): Promise<string> {
+    this.shell = startProcess(shellEntry, [`--user-data-dir=${this.userDataDir}`, "--no-window", ...args]);
     const line = await this.shell.line((text) => /^window \S+ http/.test(text));
     return line.split(" ")[2];
   }

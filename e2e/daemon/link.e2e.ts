@@ -1,5 +1,5 @@
 // The simulated daemon behind the real shell and link, seen from a page in Chromium.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "../support/test";
 
 import { DeviceType } from "../../common/devices";
 import { MessageNames } from "../../common/messages";

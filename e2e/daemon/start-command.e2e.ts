@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test";
 import { PathManager } from "@tevrano/local-path-manager";
 
 import { MessageNames } from "../../common/messages";

@@ -1,6 +1,6 @@
 // The page's request services in Chromium, through the built shell's page bridge and relay, against the
 // daemon stand-in: every request is answered by the daemon's own message and paired by the page.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "../support/test";
 import { builtProgramsProblem } from "../../scripts/processes";
 import { ServicePage } from "../support/service-page";
 

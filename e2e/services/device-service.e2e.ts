@@ -1,6 +1,6 @@
 // The page's client and device services in Chromium, through the built shell's page bridge, against the
 // daemon stand-in's default room: the page learns of the daemon and of every device, also after a reload.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "../support/test";
 import { builtProgramsProblem } from "../../scripts/processes";
 import { ServicePage } from "../support/service-page";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "../support/test";
 
 import { LINK_READY, MessageNames, QUIT_REQUEST } from "../../common/messages";
 import { RoutePaths } from "../../client/app/route-paths";
