@@ -637,6 +637,17 @@ export interface ClientSettingsPayload {
   [CONNECTIVITY_PROBE_URL_FIELD]?: string;
 }
 
+/** The fields of "Configuration.SetClientSettings": the page writes these two and nothing else. */
+export const CLIENT_SETTINGS_WRITE_FIELDS = Object.freeze([
+  "clientAutoUpdate",
+  "firmwareAutoUpdate",
+] as const);
+
+export type SetClientSettingsPayload = Pick<
+  ClientSettingsPayload,
+  (typeof CLIENT_SETTINGS_WRITE_FIELDS)[number]
+>;
+
 export interface LatestVersionPayload {
   version: string;
 }
@@ -656,7 +667,7 @@ export type MessagePayloads = {
   [C.GetAudioLocationConfigResult]: RequestEnvelope<AudioLocationConfigResult>;
   [C.SetAudioLocationConfig]: RequestEnvelope<AudioLocationConfiguration>;
   [C.SetAudioLocationConfigResult]: RequestEnvelope<AudioLocationConfigResult>;
-  [C.SetClientSettings]: ClientSettingsPayload;
+  [C.SetClientSettings]: SetClientSettingsPayload;
   [C.ClientSettings]: ClientSettingsPayload;
   [C.GetFeatureFlags]: undefined;
   [C.FeatureFlags]: Record<string, unknown>;
