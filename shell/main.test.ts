@@ -12,7 +12,7 @@ describe("the start script", () => {
   it("switches open-at-login off on every start, even when the user had switched it on", async () => {
     desktop.app.setLoginItemSettings({ openAtLogin: true });
     const onSignal = vi.spyOn(process, "on").mockImplementation(() => process);
-    await import("./main");
+    await import("./main.js");
     expect(desktop.controls.loginItem.openAtLogin).toBe(false);
     onSignal.mockRestore();
   });
