@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 
 import { DeviceType } from "../../common/devices";
 import { CONNECTIVITY_PROBE_URL_FIELD, LINK_READY, MessageNames } from "../../common/messages";
+import { ControlCommands as K } from "../control-protocol";
+import { runControlCommand } from "../control-server";
 import { type BadInputCase, dropsWithoutHarm, KR9, start, useFakeClock, VXB } from "./test-support";
 
 const C = MessageNames.Configuration;
@@ -144,5 +146,47 @@ describe("control", () => {
     expect(() => simulation.setFields(VXB, { speakerBassLevel: undefined })).toThrow();
     simulation.sendMessage(FU.FirmwareUpdateInitiated, { connectionId: VXB });
     expect(() => simulation.sendMessage("Made.Up", {})).toThrow(/not a message/);
+  });
+
+  it.each([
+    [
+      K.SetFields,
+      { connectionId: VXB, fields: { speakerBassLevel: "55" } },
+      undefined,
+      { name: DS.DeviceState, payload: { connectionId: VXB, data: { speakerBassLevel: "55" } } },
+    ],
+    [
+      K.SetLatestFirmware,
+      { type: DeviceType.VXB, version: "9.0.0" },
+      [FU.GetLatestFirmwareVersion, DeviceType.VXB],
+      { name: FU.LatestFirmwareVersion, payload: { deviceType: DeviceType.VXB, version: "9.0.0" } },
+    ],
+    [
+      K.SetLatestClientVersion,
+      { version: "2.0.0" },
+      [U.CheckForUpdates],
+      { name: U.LatestVersion, payload: { version: "2.0.0" } },
+    ],
+    [
+      K.EnterCode,
+      { connectionId: VXB, result: "expired" },
+      undefined,
+      { name: DP.EnrollmentComplete, payload: { connectionId: VXB, data: { error: "expired" } } },
+    ],
+  ] as const)("carries out %s, a command its concern registers", async (command, args, ask, answer) => {
+    const { simulation, take } = start("default-room");
+    take();
+    expect(await runControlCommand(simulation, command, args)).toBeNull();
+    if (ask) simulation.receive(ask[0], ...ask.slice(1));
+    expect(take().at(-1)).toMatchObject(answer);
+  });
+
+  it.each([
+    [K.SetFields, { connectionId: VXB, fields: "speakerBassLevel=1" }, /"fields" must be a record/],
+    [K.SetLatestFirmware, { type: DeviceType.VXB }, /"version" must be a text/],
+    [K.EnterCode, { connectionId: "nobody" }, /No device nobody/],
+  ] as const)("refuses %s with bad arguments", async (command, args, error) => {
+    const { simulation } = start("default-room");
+    await expect(runControlCommand(simulation, command, args)).rejects.toThrow(error);
   });
 });

@@ -83,3 +83,20 @@ describe("firmware", () => {
 describe("bad firmware input", () => {
   dropsWithoutHarm([["a null firmware request", FU.UpdateFirmware, [null]]]);
 });
+
+describe("the status report", () => {
+  it("shows which device is updating its firmware, until the update ends or the device goes", () => {
+    const { simulation } = start("firmware-out-of-date");
+    const updating = () =>
+      (simulation.status()["devices"] as { connectionId: string; updatingFirmware: boolean }[])
+        .filter((device) => device.updatingFirmware)
+        .map((device) => device.connectionId);
+    simulation.receive(FU.UpdateFirmware, { connectionId: VXB, type: DeviceType.VXB });
+    expect(updating()).toEqual([VXB]);
+    vi.runAllTimers();
+    expect(updating()).toEqual([]);
+    simulation.receive(FU.UpdateFirmware, { connectionId: VXB, type: DeviceType.VXB });
+    simulation.detach(VXB);
+    expect(updating()).toEqual([]);
+  });
+});
