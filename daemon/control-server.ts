@@ -9,7 +9,7 @@ import {
   MAX_WAIT_MS,
 } from "./control-protocol";
 import { type DaemonLog, describeError, silentLog } from "./log";
-import type { AnswerRule, DaemonSimulation, LoggedMessage } from "./simulation";
+import type { AnswerRule, DaemonSimulation, LoggedMessage } from "./simulation/index";
 import { isRecord } from "./simulation/payloads";
 
 function readRule(args: ControlArgs): AnswerRule {
