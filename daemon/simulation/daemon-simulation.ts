@@ -10,7 +10,8 @@ import { NetworkCheckConcern } from "./network-check";
 
 /**
  * The simulated daemon: owns the devices of a scenario and answers every message of the registry
- * the way the real daemon does, each concern in its own module on the shared core.
+ * the way the real daemon does, each concern in its own module on the shared core. A concern is a
+ * class whose constructor registers its message handlers, control commands and hooks with the core.
  */
 export class DaemonSimulation extends SimulationCore {
   // The configuration comes first: a connecting client learns it before the device states.
