@@ -46,7 +46,9 @@ export class DeviceSettingsPageComponent implements OnInit, OnDestroy {
   ) {}
 
   ngOnInit(): void {
-    this.subscriptions.add(this.route.paramMap.subscribe((params) => (this.connectionId = params.get("id") ?? "")));
+    this.subscriptions.add(
+      this.route.paramMap.subscribe((params) => (this.connectionId = params.get("id") ?? "")),
+    );
     this.subscriptions.add(
       this.route.queryParamMap.subscribe((query) => (this.isDisabled = query.get("disabled") === "true")),
     );

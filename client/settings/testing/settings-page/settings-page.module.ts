@@ -18,7 +18,9 @@ import { SettingsPageComponent } from "./settings-page.component";
     BrowserAnimationsModule,
     SharedComponentsModule,
     DeviceSettingsModule,
-    RouterModule.forRoot([{ path: "devices/:id", component: DeviceSettingsPageComponent }], { useHash: true }),
+    RouterModule.forRoot([{ path: "devices/:id", component: DeviceSettingsPageComponent }], {
+      useHash: true,
+    }),
   ],
   providers: [
     provideZoneChangeDetection(),
