@@ -96,6 +96,11 @@ describe("microphone panel", () => {
       const rendered = microphone("vxd", info({ ipAddress }));
       const button = rendered.element.querySelector<HTMLButtonElement>("button.connect-app")!;
       expect(button.disabled).toBe(opened === undefined);
+      expect(rendered.text(".no-app-address")).toBe(
+        opened
+          ? null
+          : "This device has not reported a valid network address, so the Tevrano App cannot be opened from here.",
+      );
       rendered.panel.openMicrophoneSettingsApp();
       expect(open.mock.calls).toEqual(opened ? [[opened, "_blank"]] : []);
       open.mockRestore();
