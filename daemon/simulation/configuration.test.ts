@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { LINK_READY, MessageNames } from "../../common/messages";
-import { dropsWithoutHarm, start, useFakeClock } from "./test-support";
+import { dropsWithoutHarm, start, useFakeClock, VXB } from "./test-support";
 
 const C = MessageNames.Configuration;
 
@@ -51,6 +51,22 @@ describe("configuration", () => {
     expect(sent[1].payload).not.toHaveProperty("isLocalIntegrationsEnabled.Client");
     simulation.receive(C.GetFeatureFlags);
     expect(take()[0].payload).toEqual(sent[1].payload);
+  });
+});
+
+describe("the status report", () => {
+  it("holds the stored client settings and the configuration status, which a back-up makes valid", () => {
+    const { simulation, stateOf } = start(
+      "default-room",
+      (scenario) => (scenario.configurationStatus = "corrupted"),
+    );
+    simulation.receive(C.SetClientSettings, { clientAutoUpdate: false, firmwareAutoUpdate: true });
+    expect(simulation.status()).toMatchObject({
+      clientSettings: { clientAutoUpdate: false, firmwareAutoUpdate: true },
+      configurationStatus: "corrupted",
+    });
+    simulation.receive(C.SaveDeviceConfiguration, stateOf(VXB));
+    expect(simulation.status()).toMatchObject({ configurationStatus: "valid" });
   });
 });
 
