@@ -57,9 +57,9 @@ describe("default-status box", () => {
   });
 
   it.each([
-    ["vxb", "https://help.tevrano.example/optimize/vxb"],
-    ["dual-vx", "https://help.tevrano.example/optimize/vxb"],
-    ["vxd", "https://help.tevrano.example/optimize/vxd"],
+    ["vxb", "https://help.tevrano.example/vxb/optimize-settings"],
+    ["dual-vx", "https://help.tevrano.example/dual-vxb/optimize-settings"],
+    ["vxd", "https://help.tevrano.example/vxd/optimize-settings"],
   ])("links a %s to %s, unless its host shows the link", (type, address) => {
     const rendered = box(type, {});
     const link = rendered.element.querySelector<HTMLAnchorElement>(".help-link a")!;
