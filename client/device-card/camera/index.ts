@@ -1,0 +1,11 @@
+export { CameraViewsModule } from "./camera-views.module";
+export { CameraFeedComponent } from "./camera-feed.component";
+export { CameraTagComponent } from "./camera-tag.component";
+export {
+  CameraPtzComponent,
+  ZOOM_FILL_PROPERTY,
+  type PtzFromEvent,
+  type PtzHomeFrom,
+  type PtzZoomSliderEvent,
+} from "./camera-ptz.component";
+export { StripControlCharPipe, stripControlCharacters } from "./strip-control-char.pipe";
