@@ -89,6 +89,11 @@ export class AudioLocationComponent implements OnChanges {
   @Output() readonly invalidIpAddress = new EventEmitter<boolean>();
 
   localAudioLocationConfig: AudioLocationConfig = createDefaultConfig();
+  // Assigned in the constructor: the unit-test transform misses an imported name as a bare field initialiser.
+  /** The port that an empty or unusable entry becomes. */
+  readonly defaultPort: number;
+  readonly minPort: number;
+  readonly maxPort: number;
   readonly portErrorStateMatcher = new AlwaysErrorStateMatcher();
 
   /** The port field holds typed text that has not been committed yet. */
@@ -98,21 +103,10 @@ export class AudioLocationComponent implements OnChanges {
   constructor(
     private readonly deviceHelper: DeviceHelperService,
     private readonly defaultErrorStateMatcher: ErrorStateMatcher,
-  ) {}
-
-  // Getters, not fields: the unit-test runner's module transform loses a field set to a bare imported
-  // constant.
-  /** The port that an empty or unusable entry becomes. */
-  get defaultPort(): number {
-    return DEFAULT_AUDIO_LOCATION_PORT;
-  }
-
-  get minPort(): number {
-    return MIN_PORT;
-  }
-
-  get maxPort(): number {
-    return MAX_PORT;
+  ) {
+    this.defaultPort = DEFAULT_AUDIO_LOCATION_PORT;
+    this.minPort = MIN_PORT;
+    this.maxPort = MAX_PORT;
   }
 
   get allowListChips(): ChipItem[] {

@@ -48,6 +48,12 @@ export class InogeniCameraSelectorComponent implements OnChanges, OnDestroy {
   /** The working record; never the host's object. */
   config: CameraSwitcherConfig = createDefaultConfig();
 
+  // Assigned in the constructor: the unit-test transform misses an imported name as a bare field initialiser.
+  /** The port that an empty or unusable entry becomes. */
+  readonly defaultPort: number;
+  readonly minPort: number;
+  readonly maxPort: number;
+
   hideAccessToken = true;
   ipOrHostNameClicked = false;
   accessTokenClicked = false;
@@ -88,6 +94,9 @@ export class InogeniCameraSelectorComponent implements OnChanges, OnDestroy {
   private readonly subscriptions = new Subscription();
 
   constructor() {
+    this.defaultPort = DEFAULT_CAMERA_SWITCHER_PORT;
+    this.minPort = MIN_PORT;
+    this.maxPort = MAX_PORT;
     this.subscriptions.add(
       this.enabledControl.valueChanges.subscribe((value) => this.onEnabledChange(value)),
     );
@@ -98,21 +107,6 @@ export class InogeniCameraSelectorComponent implements OnChanges, OnDestroy {
     this.subscriptions.add(
       this.accessTokenControl.valueChanges.subscribe((value) => this.onAccessTokenChange(value)),
     );
-  }
-
-  // Getters, not fields: the unit-test runner's module transform loses a field set to a bare imported
-  // constant.
-  /** The port that an empty or unusable entry becomes. */
-  get defaultPort(): number {
-    return DEFAULT_CAMERA_SWITCHER_PORT;
-  }
-
-  get minPort(): number {
-    return MIN_PORT;
-  }
-
-  get maxPort(): number {
-    return MAX_PORT;
   }
 
   get isDisabledInternal(): boolean {
