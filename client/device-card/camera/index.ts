@@ -9,3 +9,4 @@ export {
   type PtzZoomSliderEvent,
 } from "./camera-ptz.component";
 export { StripControlCharPipe, stripControlCharacters } from "./strip-control-char.pipe";
+export { hasKnownPosition, ptzCardInputs, type PtzCardInputs } from "./ptz-card-inputs";
