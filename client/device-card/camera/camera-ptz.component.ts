@@ -26,6 +26,16 @@ export interface PtzZoomSliderEvent {
   to: number;
 }
 
+/** One button of the control: its class, text, icon, own disabled flag and press. */
+interface PtzButton {
+  readonly name: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly iconClass?: string;
+  readonly ownDisabled: () => boolean;
+  readonly press: () => void;
+}
+
 /** The style property that the slider's track reads for its filled part. */
 export const ZOOM_FILL_PROPERTY = "--qz-zoom-fill";
 
@@ -69,6 +79,64 @@ export class CameraPtzComponent implements OnInit, OnChanges, OnDestroy {
   @Output() readonly zoomInClicked = new EventEmitter<PtzFromEvent>();
   @Output() readonly zoomOutClicked = new EventEmitter<PtzFromEvent>();
   @Output() readonly zoomSliderChanged = new EventEmitter<PtzZoomSliderEvent>();
+
+  /** The direction pad, in this order; the four arrows are one icon turned. */
+  readonly padButtons: readonly PtzButton[] = [
+    {
+      name: "left",
+      label: "components:camera.ptz.left",
+      icon: "pan-arrow",
+      iconClass: "qz-camera-ptz__arrow--left",
+      ownDisabled: () => this.leftButtonDisabled,
+      press: () => this.leftButtonClicked(),
+    },
+    {
+      name: "up",
+      label: "components:camera.ptz.up",
+      icon: "pan-arrow",
+      ownDisabled: () => this.upButtonDisabled,
+      press: () => this.upButtonClicked(),
+    },
+    {
+      name: "home",
+      label: "components:camera.ptz.home",
+      icon: "home",
+      ownDisabled: () => this.homeButtonDisabled,
+      press: () => this.homeButtonClicked(),
+    },
+    {
+      name: "down",
+      label: "components:camera.ptz.down",
+      icon: "pan-arrow",
+      iconClass: "qz-camera-ptz__arrow--down",
+      ownDisabled: () => this.downButtonDisabled,
+      press: () => this.downButtonClicked(),
+    },
+    {
+      name: "right",
+      label: "components:camera.ptz.right",
+      icon: "pan-arrow",
+      iconClass: "qz-camera-ptz__arrow--right",
+      ownDisabled: () => this.rightButtonDisabled,
+      press: () => this.rightButtonClicked(),
+    },
+  ];
+
+  readonly zoomInButton: PtzButton = {
+    name: "zoom-in",
+    label: "components:camera.ptz.zoom-in",
+    icon: "zoom-in",
+    ownDisabled: () => this.zoomInButtonDisabled,
+    press: () => this.zoomInButtonClicked(),
+  };
+
+  readonly zoomOutButton: PtzButton = {
+    name: "zoom-out",
+    label: "components:camera.ptz.zoom-out",
+    icon: "zoom-out",
+    ownDisabled: () => this.zoomOutButtonDisabled,
+    press: () => this.zoomOutButtonClicked(),
+  };
 
   private lastSliderValue = 0;
   private sliderTimer?: ReturnType<typeof setTimeout>;
