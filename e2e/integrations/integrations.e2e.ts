@@ -11,7 +11,7 @@ const notRunnable = builtProgramsProblem();
 
 /** The panel in the tab: its parts, found by what a user sees. */
 function panel(page: Page) {
-  const root = page.locator("qz-audio-location");
+  const root = page.locator("qz-audio-location-panel");
   return {
     root,
     header: root.locator("mat-expansion-panel-header"),

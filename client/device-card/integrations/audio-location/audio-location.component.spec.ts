@@ -9,14 +9,14 @@ import { createDefaultConfig, type AudioLocationConfig } from "./audio-location-
 @Component({
   selector: "qz-test-audio-location-host",
   template: `
-    <qz-audio-location
+    <qz-audio-location-panel
       [device]="device"
       [isDisabled]="isDisabled"
       [audioLocationConfig]="config"
       [isLocalIntegrationsEnabled]="local"
       (audioLocationConfigChange)="records.push($event)"
       (invalidIpAddress)="invalid.push($event)"
-    ></qz-audio-location>
+    ></qz-audio-location-panel>
   `,
   standalone: false,
 })

@@ -74,7 +74,7 @@ const VARIANT_TEXTS: Readonly<Record<"local" | "tracking", VariantTexts>> = {
  * edits its own copy of the host's record and reports every change as a new copy.
  */
 @Component({
-  selector: "qz-audio-location",
+  selector: "qz-audio-location-panel",
   templateUrl: "./audio-location.component.html",
   styleUrl: "./audio-location.component.scss",
   standalone: false,

@@ -32,12 +32,12 @@ declare global {
   template: `
     <section class="views-card">
       <mat-accordion>
-        <qz-audio-location
+        <qz-audio-location-panel
           [device]="device"
           [audioLocationConfig]="config"
           [isLocalIntegrationsEnabled]="isLocalIntegrationsEnabled"
           (audioLocationConfigChange)="save($event)"
-        ></qz-audio-location>
+        ></qz-audio-location-panel>
       </mat-accordion>
       @if (failure) {
         <p class="views-failure" role="alert">{{ failure }}</p>
