@@ -10,3 +10,9 @@ export {
 } from "./camera-ptz.component";
 export { StripControlCharPipe, stripControlCharacters } from "./strip-control-char.pipe";
 export { hasKnownPosition, ptzCardInputs, type PtzCardInputs } from "./ptz-card-inputs";
+export { CameraCardModule } from "./camera-card.module";
+export {
+  CameraCardComponent,
+  CAMERA_REMOVE_ACTION,
+  type CameraRemoveClickedEvent,
+} from "./camera-card.component";

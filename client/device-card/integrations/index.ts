@@ -18,6 +18,6 @@ export {
   type CameraSwitcherConfig,
   type CameraSwitcherErrors,
 } from "./camera-selector/camera-switcher-config";
-export { ExternalLinkDirective } from "./external-link.directive";
+export { ExternalLinkDirective, ExternalLinkModule } from "../external-link.directive";
 export { deepCloneConfig } from "./deep-clone";
 export { committedPort, MAX_PORT, MIN_PORT } from "./ports";

@@ -12,17 +12,12 @@ import { MatSlideToggleModule } from "@angular/material/slide-toggle";
 import { MatTooltipModule } from "@angular/material/tooltip";
 import { I18NextModule } from "angular-i18next";
 import { UiKitModule } from "../../kit/ui-kit.module";
+import { ExternalLinkModule } from "../external-link.directive";
 import { AudioLocationComponent } from "./audio-location/audio-location.component";
 import { BorderedChipsComponent } from "./bordered-chips/bordered-chips.component";
 import { InogeniCameraSelectorComponent } from "./camera-selector/inogeni-camera-selector.component";
-import { ExternalLinkDirective } from "./external-link.directive";
 
-const DECLARED = [
-  BorderedChipsComponent,
-  AudioLocationComponent,
-  InogeniCameraSelectorComponent,
-  ExternalLinkDirective,
-];
+const DECLARED = [BorderedChipsComponent, AudioLocationComponent, InogeniCameraSelectorComponent];
 
 /** The device card's integration panels: sound locations for local systems and the camera selector. */
 @NgModule({
@@ -42,6 +37,7 @@ const DECLARED = [
     MatSlideToggleModule,
     MatTooltipModule,
     UiKitModule,
+    ExternalLinkModule,
   ],
   exports: [...DECLARED, MatExpansionModule],
 })

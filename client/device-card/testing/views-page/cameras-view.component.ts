@@ -7,6 +7,12 @@ import type { CameraDevice } from "../../../services/models";
 import { PtzCameraService, type PtzController } from "../../../services/ptz";
 import { ptzCardInputs, type PtzCardInputs } from "../../camera";
 
+declare global {
+  interface Window {
+    camerasView?: { readonly outputs: { name: string; payload: unknown }[] };
+  }
+}
+
 /** One shown camera: its controller and the state of its preview. */
 class CameraEntry {
   stream: MediaStream | null = null;
@@ -66,41 +72,44 @@ class CameraEntry {
     <section class="views-card">
       @for (entry of entries; track entry.camera.connectionId) {
         @let ptz = entry.ptz;
-        <article class="views-camera" [attr.data-connection-id]="entry.camera.connectionId">
-          <qz-camera-feed
-            [loading]="entry.loading"
-            [isUnavailable]="entry.unavailable"
-            [feedStream]="entry.stream"
-          ></qz-camera-feed>
-          <qz-camera-ptz
-            [cameraId]="entry.camera.connectionId"
-            [showPtz]="ptz.showPtz"
-            [ptzDisabled]="ptz.ptzDisabled"
-            [ptzBusyDisabled]="ptz.ptzBusyDisabled"
-            [panValue]="ptz.ptzPanValue"
-            [tiltValue]="ptz.ptzTiltValue"
-            [zoomValue]="ptz.ptzZoomValue"
-            [zoomSliderMinValue]="ptz.ptzZoomSliderMinValue"
-            [zoomSliderMaxValue]="ptz.ptzZoomSliderMaxValue"
-            [zoomSliderStep]="ptz.ptzZoomSliderStep"
-            [leftButtonDisabled]="ptz.ptzLeftButtonDisabled"
-            [rightButtonDisabled]="ptz.ptzRightButtonDisabled"
-            [upButtonDisabled]="ptz.ptzUpButtonDisabled"
-            [downButtonDisabled]="ptz.ptzDownButtonDisabled"
-            [homeButtonDisabled]="ptz.ptzHomeButtonDisabled"
-            [zoomInButtonDisabled]="ptz.ptzZoomInButtonDisabled"
-            [zoomOutButtonDisabled]="ptz.ptzZoomOutButtonDisabled"
-            [zoomSliderDisabled]="ptz.ptzZoomSliderDisabled"
-            (leftClicked)="entry.controller.panLeft()"
-            (rightClicked)="entry.controller.panRight()"
-            (upClicked)="entry.controller.tiltUp()"
-            (downClicked)="entry.controller.tiltDown()"
-            (homeClicked)="entry.controller.resetPtz()"
-            (zoomInClicked)="entry.controller.zoomIn()"
-            (zoomOutClicked)="entry.controller.zoomOut()"
-            (zoomSliderChanged)="entry.controller.zoomTo($event.to)"
-          ></qz-camera-ptz>
-        </article>
+        <qz-camera-card
+          class="views-camera"
+          [attr.data-connection-id]="entry.camera.connectionId"
+          [device]="entry.camera.state"
+          [clientView]="true"
+          [latestFirmwareVersion]="entry.camera.latestFirmwareVersion"
+          [checkingForUpdates]="entry.camera.checkingForUpdates === true"
+          [feedLoading]="entry.loading"
+          [feedIsUnavailable]="entry.unavailable"
+          [feedStream]="entry.stream"
+          [showPtz]="ptz.showPtz"
+          [ptzDisabled]="ptz.ptzDisabled"
+          [ptzBusyDisabled]="ptz.ptzBusyDisabled"
+          [ptzPanValue]="ptz.ptzPanValue"
+          [ptzTiltValue]="ptz.ptzTiltValue"
+          [ptzZoomValue]="ptz.ptzZoomValue"
+          [ptzZoomSliderMinValue]="ptz.ptzZoomSliderMinValue"
+          [ptzZoomSliderMaxValue]="ptz.ptzZoomSliderMaxValue"
+          [ptzZoomSliderStep]="ptz.ptzZoomSliderStep"
+          [ptzLeftButtonDisabled]="ptz.ptzLeftButtonDisabled"
+          [ptzRightButtonDisabled]="ptz.ptzRightButtonDisabled"
+          [ptzUpButtonDisabled]="ptz.ptzUpButtonDisabled"
+          [ptzDownButtonDisabled]="ptz.ptzDownButtonDisabled"
+          [ptzHomeButtonDisabled]="ptz.ptzHomeButtonDisabled"
+          [ptzZoomInButtonDisabled]="ptz.ptzZoomInButtonDisabled"
+          [ptzZoomOutButtonDisabled]="ptz.ptzZoomOutButtonDisabled"
+          [ptzZoomSliderDisabled]="ptz.ptzZoomSliderDisabled"
+          (ptzLeftClicked)="entry.controller.panLeft()"
+          (ptzRightClicked)="entry.controller.panRight()"
+          (ptzUpClicked)="entry.controller.tiltUp()"
+          (ptzDownClicked)="entry.controller.tiltDown()"
+          (ptzHomeClicked)="entry.controller.resetPtz()"
+          (ptzZoomInClicked)="entry.controller.zoomIn()"
+          (ptzZoomOutClicked)="entry.controller.zoomOut()"
+          (ptzZoomSliderChanged)="entry.controller.zoomTo($event.to)"
+          (updateClicked)="outputs.push({ name: 'updateClicked', payload: $event })"
+          (removeClicked)="outputs.push({ name: 'removeClicked', payload: $event })"
+        ></qz-camera-card>
       }
     </section>
   `,
@@ -109,6 +118,8 @@ class CameraEntry {
 })
 export class CamerasViewComponent implements OnInit, OnDestroy {
   entries: CameraEntry[] = [];
+  /** The card outputs that the page leaves to its host, for the tests to read. */
+  readonly outputs: { name: string; payload: unknown }[] = [];
   private subscription?: Subscription;
 
   constructor(
@@ -119,6 +130,7 @@ export class CamerasViewComponent implements OnInit, OnDestroy {
   ) {}
 
   ngOnInit(): void {
+    window.camerasView = { outputs: this.outputs };
     this.subscription = this.devices.subscribeToDeviceChange(() => this.zone.run(() => this.follow()));
     this.follow();
   }

@@ -4,7 +4,7 @@ import { BrowserModule } from "@angular/platform-browser";
 import { provideAnimations } from "@angular/platform-browser/animations";
 import { createAppI18next, provideAppI18nextForTesting } from "../../../app/testing/app-i18next-testing";
 import { SharedComponentsModule } from "../../../kit/shared-components.module";
-import { CameraViewsModule } from "../../camera";
+import { CameraCardModule } from "../../camera";
 import { DeviceIntegrationsModule } from "../../integrations";
 import { CamerasViewComponent } from "./cameras-view.component";
 import { IntegrationsViewComponent } from "./integrations-view.component";
@@ -16,7 +16,7 @@ const language = new URLSearchParams(location.search).get("lng") ?? "en";
 
 @NgModule({
   declarations: [ViewsPageComponent, IntegrationsViewComponent, SelectorViewComponent, CamerasViewComponent],
-  imports: [BrowserModule, SharedComponentsModule, DeviceIntegrationsModule, CameraViewsModule],
+  imports: [BrowserModule, SharedComponentsModule, DeviceIntegrationsModule, CameraCardModule],
   providers: [
     provideZoneChangeDetection(),
     provideAnimations(),

@@ -1,7 +1,7 @@
-import { Directive, HostBinding, HostListener, Input } from "@angular/core";
-import { externalUrl } from "../../app/external-url.pipe";
-import { ShellBridgeService } from "../../services/shell-bridge.service";
-import { TranslationService } from "../../services/translation.service";
+import { Directive, HostBinding, HostListener, Input, NgModule } from "@angular/core";
+import { externalUrl } from "../app/external-url.pipe";
+import { ShellBridgeService } from "../services/shell-bridge.service";
+import { TranslationService } from "../services/translation.service";
 
 /**
  * A link to one of the maker's pages, whose address is a text of the locale tables: it follows the
@@ -11,6 +11,8 @@ import { TranslationService } from "../../services/translation.service";
 export class ExternalLinkDirective {
   /** The locale key of the address. */
   @Input({ required: true }) qzExternalLink = "";
+  /** The locale context of the address, such as a device type. */
+  @Input() qzExternalLinkContext?: string;
 
   @HostBinding("attr.rel") readonly rel = "noopener noreferrer";
   @HostBinding("attr.target") readonly target = "_blank";
@@ -22,7 +24,12 @@ export class ExternalLinkDirective {
 
   @HostBinding("attr.href")
   get href(): string | null {
-    return externalUrl(this.translation.translate(this.qzExternalLink));
+    return externalUrl(
+      this.translation.translate(
+        this.qzExternalLink,
+        this.qzExternalLinkContext ? { context: this.qzExternalLinkContext } : undefined,
+      ),
+    );
   }
 
   @HostListener("click", ["$event"])
@@ -32,3 +39,7 @@ export class ExternalLinkDirective {
     if (url) this.bridge.openExternalUrl(url);
   }
 }
+
+/** The link directive alone, for the integration panels and the camera card. */
+@NgModule({ declarations: [ExternalLinkDirective], exports: [ExternalLinkDirective] })
+export class ExternalLinkModule {}
