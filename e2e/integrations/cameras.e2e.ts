@@ -67,14 +67,38 @@ test.describe("camera views against the stand-in", () => {
     await expect(page.locator("video")).toHaveCount(0);
   });
 
-  test("plays each of two cameras in its own view", async ({ page }) => {
+  test("plays each of two cameras in its own card", async ({ page }) => {
     await start(page, "enrolled-vxc-with-cameras");
+    await expect(page.locator("qz-camera-card")).toHaveCount(2);
     await expect(page.locator("qz-camera-feed")).toHaveCount(2);
     for (const index of [0, 1]) {
       await expect
         .poll(async () => (await videoState(page, index))?.width ?? 0, { timeout: 15_000 })
         .toBeGreaterThan(0);
     }
+  });
+
+  test("shows another maker's camera with its facts cleaned, its remove button and no update block", async ({
+    page,
+  }) => {
+    await start(page, "generic-camera");
+    await views!.command("set-fields", {
+      connectionId: "generic-046d-0825-1",
+      fields: { serialNumber: "\u0001SN\u0002-0825\u001f" },
+    });
+    const card = page.locator("qz-camera-card");
+    for (const line of ["Serial number: SN-0825", "VID: 046d", "PID: 0825"]) {
+      await expect(card.getByText(line, { exact: true })).toBeVisible();
+    }
+    await expect(card.locator("qz-update-settings")).toHaveCount(0);
+    await expect(card.locator("qz-camera-ptz button")).toHaveCount(0);
+    await expect
+      .poll(async () => (await videoState(page))?.width ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await card.getByRole("button", { name: "Remove camera" }).click();
+    expect(await page.evaluate(() => window.camerasView!.outputs)).toEqual([
+      { name: "removeClicked", payload: { action: "remove" } },
+    ]);
   });
 
   test.describe("pan, tilt and zoom of a KR9", () => {
