@@ -160,6 +160,11 @@ describe("CameraCardComponent", () => {
     expect(present(".qz-camera-card__serial b")).toBe(false);
   });
 
+  it.each(["", "\u0001\u0002", undefined])("shows n/a for the serial number %j", (serialNumber) => {
+    show({ device: { ...WEBCAM, serialNumber }, clientView: true });
+    expect(text(".qz-camera-card__serial")).toBe("Serial number: n/a");
+  });
+
   it("shows nothing for a record without a type", () => {
     show({ device: { ...KR9, type: undefined }, clientView: true });
     expect(element().textContent?.trim()).toBe("");

@@ -76,7 +76,9 @@ class CameraEntry {
           class="views-camera"
           [attr.data-connection-id]="entry.camera.connectionId"
           [device]="entry.camera.state"
-          [clientView]="true"
+          [clientView]="clientView"
+          [deviceStatus]="0"
+          [showWarrantyInfo]="true"
           [latestFirmwareVersion]="entry.camera.latestFirmwareVersion"
           [checkingForUpdates]="entry.camera.checkingForUpdates === true"
           [feedLoading]="entry.loading"
@@ -120,6 +122,8 @@ export class CamerasViewComponent implements OnInit, OnDestroy {
   entries: CameraEntry[] = [];
   /** The card outputs that the page leaves to its host, for the tests to read. */
   readonly outputs: { name: string; payload: unknown }[] = [];
+  /** `?client-view=0` shows the cards as a host other than the desktop client would. */
+  readonly clientView = new URLSearchParams(location.search).get("client-view") !== "0";
   private subscription?: Subscription;
 
   constructor(
