@@ -5,7 +5,7 @@ import type { LoggedMessage } from "../../daemon/simulation/core";
 import { builtProgramsProblem } from "../../scripts/processes";
 import { expect, test, type Page } from "../support/test";
 import { FAKE_CAMERA_LAUNCH, nameFakeCameras, videoState } from "./cameras";
-import { ViewsPage } from "./views";
+import { ViewsPage, type ViewsWindow } from "./views";
 
 const SET_PTZ = MessageNames.DeviceControl.SetPtz;
 const KR9 = "kr9-MKKR512E24F000531";
@@ -96,7 +96,7 @@ test.describe("camera views against the stand-in", () => {
       .poll(async () => (await videoState(page))?.width ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0);
     await card.getByRole("button", { name: "Remove camera" }).click();
-    expect(await page.evaluate(() => window.camerasView!.outputs)).toEqual([
+    expect(await page.evaluate(() => (window as unknown as ViewsWindow).camerasView.outputs)).toEqual([
       { name: "removeClicked", payload: { action: "remove" } },
     ]);
   });

@@ -4,7 +4,7 @@ import { MessageNames, type AudioLocationConfiguration } from "../../common/mess
 import type { LoggedMessage } from "../../daemon/simulation/core";
 import { builtProgramsProblem } from "../../scripts/processes";
 import { expect, test, type Page } from "../support/test";
-import { ViewsPage } from "./views";
+import { ViewsPage, type ViewsWindow } from "./views";
 
 const C = MessageNames.Configuration;
 const notRunnable = builtProgramsProblem();
@@ -82,7 +82,9 @@ test.describe("integration panels against the stand-in", () => {
     await p.entry.press("Enter");
     await expect(p.invalidChips).toHaveText(["01.2.3.4"]);
     await expect(p.error).toHaveText("Valid host name or IP format required (###.###.###.###)");
-    await expect.poll(() => page.evaluate(() => window.integrationsView!.refusedSaves())).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as ViewsWindow).integrationsView.refusedSaves()))
+      .toBe(1);
 
     // Taking the bad entry out saves the list again; the bad one was never sent.
     await p.invalidChips.getByRole("button").click();
@@ -103,7 +105,9 @@ test.describe("integration panels against the stand-in", () => {
     await expect(p.invalidChips).toHaveText(["a_b"]);
     await expect(p.chips).toHaveText(["a_b", "room-pc"]);
     await expect(p.error).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.integrationsView!.refusedSaves())).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as ViewsWindow).integrationsView.refusedSaves()))
+      .toBe(1);
     expect(await saves()).toEqual([]);
   });
 
@@ -149,7 +153,8 @@ test.describe("integration panels against the stand-in", () => {
     const token = root.locator(".qz-camera-selector__token");
     await root.locator("mat-expansion-panel-header").click();
     await root.getByRole("switch").click();
-    const lastErrors = () => page.evaluate(() => window.selectorView!.records.at(-1)?.errors ?? null);
+    const lastErrors = () =>
+      page.evaluate(() => (window as unknown as ViewsWindow).selectorView.records.at(-1)?.errors ?? null);
     await expect.poll(lastErrors).toEqual({ ipOrHostnameInvalid: true, accessTokenInvalid: true });
     await expect(root.locator(".qz-camera-selector__host-error")).toHaveCount(0);
     await host.focus();

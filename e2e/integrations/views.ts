@@ -9,6 +9,13 @@ import type { Page } from "../support/test";
 
 export type ControlCommand = (typeof ControlCommands)[keyof typeof ControlCommands];
 
+/** What the views put on the page's window for the tests. */
+export interface ViewsWindow {
+  integrationsView: { refusedSaves(): number };
+  selectorView: { records: { errors: { ipOrHostnameInvalid: boolean; accessTokenInvalid: boolean } }[] };
+  camerasView: { outputs: { name: string; payload: unknown }[] };
+}
+
 /** The page's views, as its `view` query names them. */
 export type ViewName = "integrations" | "selector" | "cameras";
 
