@@ -306,7 +306,7 @@ async function main(): Promise<void> {
     progress("starting the shell and Chromium");
     shell = startProcess(
       shellEntry,
-      [`--user-data-dir=${folder}`, "--no-window", `--page-dir=${PAGE_FOLDER}`],
+      [`--user-data-dir=${folder}`, "--no-window", "--test-control", `--page-dir=${PAGE_FOLDER}`],
       {
         stdin: "ignore",
       },
