@@ -1,5 +1,5 @@
 // The start command runs the simulated daemon when nothing answers on the link, and its page connects to it.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -26,6 +26,15 @@ function startCommand(args: string[]): RunningProcess {
     // A group of its own, so that a stray shell or daemon cannot outlive the test.
     detached: true,
   });
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function endOf(command: RunningProcess): Promise<{ code: number | null; output: string }> {
@@ -87,6 +96,42 @@ test("the start command with --no-window prints the main window's address, and t
     if (pid !== undefined && start.exitCode === undefined) {
       process.kill(-pid, "SIGTERM");
       await start.exit;
+    }
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("a start command killed outright takes the client with it, and the next start works", async ({
+  page,
+}) => {
+  const folder = mkdtempSync(join(tmpdir(), "e2e-start-"));
+  const endpoint = new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: folder }).getDaemonEndpoint();
+  const lock = join(folder, "desktop", "SingletonLock");
+  const starts: RunningProcess[] = [];
+  try {
+    const first = startCommand(["--no-window", `--user-data-dir=${folder}`]);
+    starts.push(first);
+    await windowAddress(first, 60_000);
+    const shellPid = Number(readFileSync(lock, "utf8"));
+    expect(isAlive(shellPid)).toBe(true);
+    process.kill(first.child.pid!, "SIGKILL");
+    await expect.poll(() => isAlive(shellPid), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => isDaemonAnswering(endpoint), { timeout: 10_000 }).toBe(false);
+
+    const second = startCommand(["--no-window", `--user-data-dir=${folder}`]);
+    starts.push(second);
+    await page.goto(await windowAddress(second, 60_000));
+    await expect(page.locator("body")).not.toBeEmpty();
+    expect(isAlive(Number(readFileSync(lock, "utf8")))).toBe(true);
+    expect(await isDaemonAnswering(endpoint)).toBe(true);
+  } finally {
+    for (const start of starts) {
+      // The command's whole group, so that nothing it started outlives the test.
+      try {
+        process.kill(-start.child.pid!, "SIGKILL");
+      } catch {
+        // Gone already.
+      }
     }
     rmSync(folder, { recursive: true, force: true });
   }
