@@ -313,7 +313,9 @@ async function main(): Promise<void> {
     );
     const url = await windowAddress(shell, 30_000);
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS] });
-    const page = await browser.newPage();
+    // The comparison's plain socket goes to a port of this process, which the page's content policy
+    // (rightly) does not name; the policy has no part in how fast either path is.
+    const page = await browser.newPage({ bypassCSP: true });
     await page.goto(url);
     await page.waitForFunction(
       () => typeof (window as unknown as Partial<BenchWindow>).shellChannel === "object",
