@@ -10,7 +10,14 @@ import { MessageNames } from "../../common/messages";
 import { DAEMON_APPLICATION_NAME, READY_MARKER } from "../../daemon/daemon";
 import { isDaemonAnswering, startEmbeddedDaemonIfNeeded } from "../../daemon/embed";
 import { Channels } from "../../common/channels";
-import { daemonEntry, root, type RunningProcess, startProcess, windowAddress } from "../../scripts/processes";
+import {
+  daemonEntry,
+  isProcessRunning,
+  root,
+  type RunningProcess,
+  startProcess,
+  windowAddress,
+} from "../../scripts/processes";
 import { notRunnableReason } from "./runnable";
 
 const START_SCRIPT = join(root, "scripts", "start.mjs");
@@ -26,15 +33,6 @@ function startCommand(args: string[]): RunningProcess {
     // A group of its own, so that a stray shell or daemon cannot outlive the test.
     detached: true,
   });
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 async function endOf(command: RunningProcess): Promise<{ code: number | null; output: string }> {
@@ -113,16 +111,16 @@ test("a start command killed outright takes the client with it, and the next sta
     starts.push(first);
     await windowAddress(first, 60_000);
     const shellPid = Number(readFileSync(lock, "utf8"));
-    expect(isAlive(shellPid)).toBe(true);
+    expect(isProcessRunning(shellPid)).toBe(true);
     process.kill(first.child.pid!, "SIGKILL");
-    await expect.poll(() => isAlive(shellPid), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => isProcessRunning(shellPid), { timeout: 15_000 }).toBe(false);
     await expect.poll(() => isDaemonAnswering(endpoint), { timeout: 10_000 }).toBe(false);
 
     const second = startCommand(["--no-window", `--user-data-dir=${folder}`]);
     starts.push(second);
     await page.goto(await windowAddress(second, 60_000));
     await expect(page.locator("body")).not.toBeEmpty();
-    expect(isAlive(Number(readFileSync(lock, "utf8")))).toBe(true);
+    expect(isProcessRunning(Number(readFileSync(lock, "utf8")))).toBe(true);
     expect(await isDaemonAnswering(endpoint)).toBe(true);
   } finally {
     for (const start of starts) {
