@@ -8,7 +8,7 @@ import type { UnEnrollClickedEvent } from "./help.component";
   selector: "qz-test-help-host",
   template: `
     <qz-help
-      [isInvalid]="isInvalid"
+      [(isInvalid)]="isInvalid"
       [isHK2]="isHK2"
       [HK2IPAddress]="address"
       (unEnrollClicked)="unenrolls.push($event)"
@@ -111,8 +111,15 @@ describe("HelpComponent", () => {
     expect(written.filter((text) => text.includes("12 34"))).toEqual([]);
   });
 
-  it("hides the error when its user clears isInvalid", async () => {
-    const { fixture, element, host } = await render({ isInvalid: true });
+  it("hides the error when its user clears isInvalid after a press", async () => {
+    const { fixture, element, host, input, unenroll } = await render({});
+    input()!.value = "1";
+    input()!.dispatchEvent(new Event("input"));
+    input()!.dispatchEvent(new KeyboardEvent("keyup"));
+    fixture.detectChanges();
+    unenroll()!.click();
+    fixture.detectChanges();
+    expect(host.isInvalid).toBe(true);
     expect(element.querySelector(".error-message")).not.toBeNull();
     host.isInvalid = false;
     fixture.detectChanges();

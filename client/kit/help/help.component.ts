@@ -22,6 +22,11 @@ export class HelpComponent {
   @Input() isHK2 = false;
   @Input() HK2IPAddress?: string | null;
 
+  /**
+   * The panel sets `isInvalid` itself on a press; this tells a two-way binding, so that the host's later
+   * false (the code accepted) reaches the panel instead of equalling the value it last bound.
+   */
+  @Output() readonly isInvalidChange = new EventEmitter<boolean>();
   @Output() readonly unEnrollClicked = new EventEmitter<UnEnrollClickedEvent>();
   @Output() readonly networkCheckClicked = new EventEmitter<void>();
 
@@ -35,6 +40,7 @@ export class HelpComponent {
 
   unEnrollButtonClicked(event: Event): void {
     this.isInvalid = true;
+    this.isInvalidChange.emit(true);
     this.unEnrollClicked.emit({ e: event, code: this.code });
   }
 
