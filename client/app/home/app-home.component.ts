@@ -1,3 +1,4 @@
+import { Location } from "@angular/common";
 import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import { MatIconRegistry } from "@angular/material/icon";
 import { DomSanitizer } from "@angular/platform-browser";
@@ -82,6 +83,7 @@ export class AppHomeComponent implements OnInit, OnDestroy {
     private readonly zone: NgZone,
     private readonly router: Router,
     private readonly route: ActivatedRoute,
+    private readonly location: Location,
   ) {
     iconRegistryService.init(ICON_BASE_PATH, iconRegistry, sanitizer);
     this.online = connectivityService.connectionEvents;
@@ -200,14 +202,12 @@ export class AppHomeComponent implements OnInit, OnDestroy {
 
   /** The add-camera screen names the camera it has just added in the history entry it leads to. */
   private announceAddedCamera(): void {
-    const state: unknown = history.state;
-    const added =
-      typeof state === "object" && state !== null
-        ? (state as Record<string, unknown>)["addedCamera"]
-        : undefined;
+    const state: unknown = this.location.getState();
+    if (typeof state !== "object" || state === null) return;
+    const added = (state as Record<string, unknown>)["addedCamera"];
     if (typeof added !== "string") return;
     // Announced once: a reload of the same history entry makes a new frame that must not announce it again.
-    history.replaceState({ ...(state as Record<string, unknown>), addedCamera: undefined }, "");
+    this.location.replaceState(this.location.path(true), "", { ...state, addedCamera: undefined });
     const camera = this.deviceService.devices.get(added);
     if (camera) this.showDeviceConnectedSnackbar(camera);
   }

@@ -28,11 +28,13 @@ export class HomeServicesFixture {
 
   /** A state report of one device; the device change follows one turn later. */
   report(connectionId: string, type: string, fields: DeviceState = {}): Device {
+    // Made first, so that it hears the report.
+    const deviceService = TestBed.inject(DeviceService);
     this.bridge.channel.emit(MessageNames.DeviceStatus.DeviceState, {
       connectionId,
       data: { type, connectionStatus: "connected", firmwareVersion: "1.0.0", ...fields },
     });
-    return TestBed.inject(DeviceService).devices.get(connectionId)!;
+    return deviceService.devices.get(connectionId)!;
   }
 
   /** The daemon's newest firmware of a device type. */

@@ -87,6 +87,6 @@ describe("IconRegistryService", () => {
 
   it("registers nothing under other names", async () => {
     init();
-    await expect(firstValueFrom(registry.getNamedSvgIcon("menu"))).rejects.toThrow(/menu/);
+    await expect(firstValueFrom(registry.getNamedSvgIcon("no-such-icon"))).rejects.toThrow(/no-such-icon/);
   });
 });
