@@ -13,7 +13,6 @@ import { enrollPath } from "../route-paths";
       <app-banner
         class="enrollment-banner"
         bannerType="info"
-        bannerIcon="cloud-success"
         [bannerMessage]="bannerMessage"
         [showButton]="true"
         buttonIcon="enroll-device"
