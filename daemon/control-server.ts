@@ -1,5 +1,6 @@
 import { type FramePeer, type FrameServer, listenForFrames } from "@tevrano/inter-process-communication";
 
+import { type ControlArgs, count, flag, optionalText, text } from "./control-args";
 import {
   CONTROL_REPLY,
   type ControlCommand,
@@ -8,38 +9,10 @@ import {
   MAX_WAIT_MS,
 } from "./control-protocol";
 import { type DaemonLog, describeError, silentLog } from "./log";
-import type { AnswerRule, DaemonSimulation, LoggedMessage } from "./simulation";
+import type { AnswerRule, DaemonSimulation, LoggedMessage } from "./simulation/index";
+import { isRecord } from "./simulation/payloads";
 
-type Args = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Args {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function text(args: Args, key: string): string {
-  const value = args[key];
-  if (typeof value !== "string" || value.length === 0) throw new Error(`"${key}" must be a text`);
-  return value;
-}
-
-function optionalText(args: Args, key: string): string | undefined {
-  return args[key] === undefined ? undefined : text(args, key);
-}
-
-function flag(args: Args, key: string): boolean {
-  const value = args[key];
-  if (typeof value !== "boolean") throw new Error(`"${key}" must be true or false`);
-  return value;
-}
-
-function count(args: Args, key: string, fallback: number): number {
-  const value = args[key] ?? fallback;
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0)
-    throw new Error(`"${key}" must be a number`);
-  return value;
-}
-
-function readRule(args: Args): AnswerRule {
+function readRule(args: ControlArgs): AnswerRule {
   const rule: AnswerRule = {};
   if (args["delayMs"] !== undefined) rule.delayMs = count(args, "delayMs", 0);
   if (args["failure"] !== undefined) rule.failure = text(args, "failure");
@@ -52,7 +25,7 @@ function readRule(args: Args): AnswerRule {
 function waitFor(
   simulation: DaemonSimulation,
   event: "received" | "sent",
-  args: Args,
+  args: ControlArgs,
   onClose: (cancel: () => void) => void,
 ): Promise<LoggedMessage> {
   const name = text(args, "name");
@@ -87,7 +60,7 @@ function waitFor(
 export async function runControlCommand(
   simulation: DaemonSimulation,
   command: ControlCommand,
-  args: Args,
+  args: ControlArgs,
   onClose: (cancel: () => void) => void = () => undefined,
 ): Promise<unknown> {
   switch (command) {
@@ -104,12 +77,6 @@ export async function runControlCommand(
     case K.Detach:
       simulation.detach(text(args, "connectionId"));
       return null;
-    case K.SetFields: {
-      const fields = args["fields"];
-      if (!isRecord(fields)) throw new Error('"fields" must be a record');
-      simulation.setFields(text(args, "connectionId"), fields);
-      return null;
-    }
     case K.Send:
       if (Object.prototype.hasOwnProperty.call(args, "payload"))
         simulation.sendMessage(text(args, "name"), args["payload"]);
@@ -127,15 +94,6 @@ export async function runControlCommand(
     case K.SetOnline:
       simulation.setOnline(flag(args, "online"));
       return null;
-    case K.EnterCode:
-      simulation.enterEnrollmentCode(text(args, "connectionId"), optionalText(args, "result"));
-      return null;
-    case K.SetLatestFirmware:
-      simulation.setLatestFirmware(text(args, "type"), text(args, "version"));
-      return null;
-    case K.SetLatestClientVersion:
-      simulation.setLatestClientVersion(text(args, "version"));
-      return null;
     case K.Received:
       return simulation.receivedMessages(count(args, "since", 0), optionalText(args, "name"));
     case K.Sent:
@@ -147,8 +105,12 @@ export async function runControlCommand(
     case K.ClearLog:
       simulation.clearLogs();
       return null;
-    default:
-      throw new Error(`"${String(command).slice(0, 80)}" is not a control command`);
+    default: {
+      // The commands of one concern are registered by its module.
+      const handler = simulation.controlHandler(command);
+      if (!handler) throw new Error(`"${String(command).slice(0, 80)}" is not a control command`);
+      return (await handler(args)) ?? null;
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import { type LinkServer, startLinkServer } from "./link-server";
 import { type DaemonLog, silentLog } from "./log";
 import { type ProbeServer, startProbeServer } from "./probe-server";
 import { loadScenario, type Scenario } from "./scenario";
-import { DaemonSimulation } from "./simulation";
+import { DaemonSimulation } from "./simulation/index";
 
 /** The name of the stand-in's own folder beside the client's (its logs). */
 export const DAEMON_APPLICATION_NAME = "HelvaneDaemon";

@@ -1,7 +1,7 @@
 import { type FramePeer, type FrameServer, listenForFrames } from "@tevrano/inter-process-communication";
 
 import { type DaemonLog, silentLog, ThrottledWarnings } from "./log";
-import type { DaemonSimulation } from "./simulation";
+import type { DaemonSimulation } from "./simulation/index";
 
 /** Frames a client may send in one second; the rest of that second is dropped. */
 export const MAX_FRAMES_PER_SECOND = 5000;

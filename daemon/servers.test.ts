@@ -13,7 +13,7 @@ import { ControlCommands } from "./control-protocol";
 import { type RunningDaemon, startDaemon } from "./daemon";
 import { startLinkServer } from "./link-server";
 import { loadScenario } from "./scenario";
-import { DaemonSimulation, type LoggedMessage } from "./simulation";
+import { DaemonSimulation, type LoggedMessage } from "./simulation/index";
 
 const DS = MessageNames.DeviceStatus;
 const DC = MessageNames.DeviceControl;
