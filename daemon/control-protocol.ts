@@ -30,6 +30,11 @@ export const ControlCommands = {
   SetLatestFirmware: "set-latest-firmware",
   /** {version}: the newest client version. */
   SetLatestClientVersion: "set-latest-client-version",
+  /**
+   * {enabled?, port?, ipAndHostnameAllowList?}: change the computer's audio-location configuration as
+   * the client's settings write would, fields not given staying as they are.
+   */
+  SetAudioLocation: "set-audio-location",
   /** {since?, name?}: the messages received from the client, oldest first. */
   Received: "received",
   /** {since?, name?}: the messages sent to the client, oldest first. */

@@ -21,6 +21,11 @@ describe("the command line of the control client", () => {
     [["delay", "*", "1500"], K.SetRule, { request: "*", delayMs: 1500 }],
     [["quiet", "on"], K.SetSilent, { silent: true }],
     [
+      ["audio-location", '{"enabled":true,"ipAndHostnameAllowList":["room-pc"]}'],
+      K.SetAudioLocation,
+      { enabled: true, ipAndHostnameAllowList: ["room-pc"] },
+    ],
+    [
       ["received", "DeviceControl.SetDeviceStatus", "--since=12"],
       K.Received,
       { name: "DeviceControl.SetDeviceStatus", since: 12 },

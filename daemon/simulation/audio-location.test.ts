@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { AudioLocationErrorCodes, AudioLocationStatusValues, MessageNames } from "../../common/messages";
+import { runControlCommand } from "../control-server";
+import { ControlCommands as K } from "../control-protocol";
 import { AUDIO_LOCATION_INVALID_SETTINGS_CODE } from "./audio-location";
 import { dropsWithoutHarm, KR9, start, useFakeClock, VXB } from "./test-support";
 
@@ -66,6 +68,73 @@ describe("audio location", () => {
     const storedPort = (answer.payload as { payload: { configuration: { port: number } } }).payload
       .configuration.port;
     expect(storedPort === payload.port).toBe(stored);
+  });
+});
+
+describe("each bar's copy of the audio-location configuration", () => {
+  const initial = { enabled: false, port: 5700, ipAndHostnameAllowList: [] };
+  const bad = { enabled: true, port: 5710, ipAndHostnameAllowList: ["bad host!"] };
+
+  it("is in every bar's state from the start, and in no camera's", () => {
+    const { stateOf } = start("default-room");
+    expect(stateOf(VXB).audioLocationConfig).toEqual(initial);
+    expect(stateOf(KR9)).not.toHaveProperty("audioLocationConfig");
+  });
+
+  it.each([
+    ["the client's settings write", "message"],
+    ["the control interface", "control"],
+  ])("follows %s, with one state report of each bar that changed", async (_case, via) => {
+    const { simulation, take, states, stateOf } = start("default-room");
+    take();
+    if (via === "message") simulation.receive(C.SetAudioLocationConfig, { requestId: "3", payload: bad });
+    else await runControlCommand(simulation, K.SetAudioLocation, { ...bad });
+    expect(states(VXB)).toHaveLength(1);
+    expect(states(VXB)[0]).toMatchObject({ audioLocationConfig: bad, audioLocationState: "running" });
+    expect(states(KR9)).toEqual([]);
+
+    take();
+    simulation.receive(C.SetAudioLocationConfig, { requestId: "4", payload: bad });
+    expect(states(VXB)).toEqual([]);
+    expect(stateOf(VXB).audioLocationConfig).toEqual(bad);
+  });
+
+  it("takes the fields that the control command names and keeps the others", async () => {
+    const { simulation, stateOf } = start("default-room");
+    const result = await runControlCommand(simulation, K.SetAudioLocation, {
+      ipAndHostnameAllowList: ["a.local"],
+    });
+    expect(result).toEqual({ ...initial, ipAndHostnameAllowList: ["a.local"] });
+    expect(stateOf(VXB).audioLocationConfig).toEqual(result);
+  });
+
+  it.each([
+    ["a port out of range", { port: 70000 }],
+    ["an allow list that is not a list", { ipAndHostnameAllowList: "a.local" }],
+    ["an empty address", { ipAndHostnameAllowList: [""] }],
+    ["enabled as text", { enabled: "true" }],
+  ])("refuses %s from the control interface and changes nothing", async (_case, args) => {
+    const { simulation, take, stateOf } = start("default-room");
+    take();
+    await expect(runControlCommand(simulation, K.SetAudioLocation, args)).rejects.toThrow(/audio-location/);
+    expect(take()).toEqual([]);
+    expect(stateOf(VXB).audioLocationConfig).toEqual(initial);
+  });
+
+  it("is given to a bar plugged in later, and a client's whole-record write cannot change it", () => {
+    const { simulation, take, lastState } = start("default-room");
+    simulation.receive(C.SetAudioLocationConfig, { requestId: "5", payload: bad });
+    simulation.attach("vxa-new", { type: "vxa", connectionStatus: "connected", firmwareVersion: "1.9.4" });
+    expect(lastState("vxa-new").audioLocationConfig).toEqual(bad);
+
+    take();
+    const record = { ...lastState("vxa-new") };
+    simulation.receive(DC.SetDeviceStatus, {
+      connectionId: VXB,
+      data: { ...record, audioLocationConfig: initial },
+    });
+    vi.runAllTimers();
+    expect(lastState(VXB).audioLocationConfig).toEqual(bad);
   });
 });
 

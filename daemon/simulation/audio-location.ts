@@ -8,6 +8,7 @@ import {
   DeviceStateFields as F,
   MessageNames,
 } from "../../common/messages";
+import { ControlCommands as K } from "../control-protocol";
 import type { SimDevice, SimulationCore } from "./core";
 import { isRecord, NUMERIC_TEXT } from "./payloads";
 
@@ -27,7 +28,11 @@ export class AudioLocationConcern {
     core.handle(C.SetAudioLocationConfig, (p, r) => this.onSetAudioLocationConfig(p, r));
     core.handle(DC.StartLocationStream, (p) => this.onStartLocationStream(p));
     core.handle(DC.StopLocationStream, (p) => this.onStopLocationStream(p));
+    core.control(K.SetAudioLocation, (args) => this.setAudioLocation(args));
+    // Every bar carries the computer's one configuration, so that the client sees it with the bar.
+    for (const device of core.devices.values()) this.mirrorConfiguration(device);
     core.hook({
+      deviceAttached: (device) => this.mirrorConfiguration(device),
       deviceGone: (device) => this.stopLocationStream(device),
       clientGone: () => {
         for (const device of core.devices.values()) this.stopLocationStream(device);
@@ -105,34 +110,66 @@ export class AudioLocationConcern {
           { code: this.failureCode(failure) },
         ]);
       } else {
-        core.scenario.audioLocation.configuration = configuration;
-        const status = this.audioLocationStatus();
+        const status = this.applyConfiguration(configuration);
         result = this.audioLocationResult(
           status,
           status === AudioLocationStatusValues.Failed
             ? [{ code: AudioLocationErrorCodes.PortInUse }]
             : undefined,
         );
-        this.reportAudioLocationState(configuration.enabled, status);
       }
       core.send(C.SetAudioLocationConfigResult, { requestId, payload: result });
     });
   }
 
-  /** Bars that report their integration's run state follow a new configuration. */
-  private reportAudioLocationState(enabled: boolean, status: string): void {
-    const state = !enabled
+  /** A change of the configuration from the control interface, checked as the client's write is. */
+  private setAudioLocation(args: Record<string, unknown>): AudioLocationConfiguration {
+    const current = this.core.scenario.audioLocation.configuration;
+    const changed = { ...current };
+    for (const field of ["enabled", "port", "ipAndHostnameAllowList"] as const) {
+      if (args[field] !== undefined) Object.assign(changed, { [field]: args[field] });
+    }
+    const configuration = this.readAudioLocationConfiguration(changed);
+    if (!configuration) {
+      throw new Error(
+        "The audio-location settings need enabled (true or false), a port of 1-65535 and a list of at most 64 addresses",
+      );
+    }
+    this.applyConfiguration(configuration);
+    return structuredClone(configuration);
+  }
+
+  /**
+   * Takes a new configuration: every bar's copy of it follows, and the bars that report their
+   * integration's run state change it; each attached bar that changed reports its state once.
+   */
+  private applyConfiguration(configuration: AudioLocationConfiguration): string {
+    this.core.scenario.audioLocation.configuration = configuration;
+    const status = this.audioLocationStatus();
+    const runState = !configuration.enabled
       ? AudioLocationStateValues.Stopped
       : status === AudioLocationStatusValues.Success
         ? AudioLocationStateValues.Running
         : AudioLocationStateValues.Problem;
     for (const device of this.core.devices.values()) {
-      if (!device.attached || !(F.AudioLocationState in device.state)) continue;
-      if (device.state[F.AudioLocationState] === state) continue;
-      device.state[F.AudioLocationState] = state;
-      if (F.AudioLocationStatus in device.state) device.state[F.AudioLocationStatus] = status;
-      this.core.sendState(device);
+      let changed = this.mirrorConfiguration(device);
+      if (F.AudioLocationState in device.state && device.state[F.AudioLocationState] !== runState) {
+        device.state[F.AudioLocationState] = runState;
+        if (F.AudioLocationStatus in device.state) device.state[F.AudioLocationStatus] = status;
+        changed = true;
+      }
+      if (changed && device.attached) this.core.sendState(device);
     }
+    return status;
+  }
+
+  /** Writes the configuration into a bar's state; whether the bar's copy changed. */
+  private mirrorConfiguration(device: SimDevice): boolean {
+    if (!isVxDeviceType(device.state[F.Type])) return false;
+    const mirrored = structuredClone(this.core.scenario.audioLocation.configuration);
+    if (JSON.stringify(device.state[F.AudioLocationConfig]) === JSON.stringify(mirrored)) return false;
+    device.state[F.AudioLocationConfig] = mirrored;
+    return true;
   }
 
   // ---------------------------------------------------------------------------------------------
