@@ -31,8 +31,8 @@ export const ControlCommands = {
   /** {version}: the newest client version. */
   SetLatestClientVersion: "set-latest-client-version",
   /**
-   * {enabled?, port?, ipAndHostnameAllowList?}: change the computer's audio-location configuration as
-   * the client's settings write would, fields not given staying as they are.
+   * {configuration?, networkInformation?, portsInUse?}: replaces parts of the audio-location settings,
+   * the computer's network identity and the ports other programs hold; the allow list may hold any texts.
    */
   SetAudioLocation: "set-audio-location",
   /** {since?, name?}: the messages received from the client, oldest first. */

@@ -71,9 +71,69 @@ describe("audio location", () => {
   });
 });
 
+describe("allow lists", () => {
+  const read = (
+    simulation: ReturnType<typeof start>["simulation"],
+    take: ReturnType<typeof start>["take"],
+  ) => {
+    simulation.receive(C.GetAudioLocationConfig, { requestId: "9" });
+    const answer = take().find((m) => m.name === C.GetAudioLocationConfigResult)!;
+    return (answer.payload as { payload: { configuration: unknown; networkInformation: unknown } }).payload;
+  };
+
+  it.each([["a_b"], ["01.2.3.4"], ["1.2.3"], [" 10.0.0.1"], ["example.123"], [""]])(
+    "refuses a client's list holding %j with code 101 and stores nothing",
+    (entry) => {
+      const { simulation, take } = start("vxb");
+      take();
+      simulation.receive(C.SetAudioLocationConfig, {
+        requestId: "5",
+        payload: { enabled: true, port: 5710, ipAndHostnameAllowList: ["10.0.0.5", entry] },
+      });
+      const answer = take().find((m) => m.name === C.SetAudioLocationConfigResult)!;
+      expect(answer.payload).toMatchObject({
+        payload: { status: AudioLocationStatusValues.Failed, errors: [{ code: 101 }] },
+      });
+      expect(read(simulation, take)).toMatchObject({
+        configuration: { enabled: false, port: 5700, ipAndHostnameAllowList: [] },
+      });
+    },
+  );
+
+  it("lets a test plant any list and change the network identity and ports in use, part by part", async () => {
+    const { simulation, take } = start("vxb");
+    take();
+    await runControlCommand(simulation, K.SetAudioLocation, {
+      configuration: { ipAndHostnameAllowList: ["a_b"] },
+      networkInformation: { hostname: "lab-pc" },
+      portsInUse: [5700],
+    });
+    expect(read(simulation, take)).toMatchObject({
+      configuration: { enabled: false, port: 5700, ipAndHostnameAllowList: ["a_b"] },
+      networkInformation: { ip: "192.168.1.20", hostname: "lab-pc", subnet: "255.255.255.0" },
+    });
+    await runControlCommand(simulation, K.SetAudioLocation, { configuration: { enabled: true } });
+    simulation.receive(C.GetAudioLocationConfig, { requestId: "10" });
+    expect(take().find((m) => m.name === C.GetAudioLocationConfigResult)!.payload).toMatchObject({
+      payload: { status: AudioLocationStatusValues.Failed },
+    });
+  });
+
+  it.each([
+    [{ configuration: "on" }, /"configuration" must be a record/],
+    [{ configuration: { port: 70000 } }, /"configuration.port" must be a port number/],
+    [{ configuration: { ipAndHostnameAllowList: [1] } }, /must be a list of texts/],
+    [{ networkInformation: { ip: 10 } }, /"networkInformation.ip" must be a text/],
+    [{ portsInUse: ["80"] }, /"portsInUse" must be a list of port numbers/],
+  ])("refuses the control command's bad arguments %j", async (args, error) => {
+    const { simulation } = start("vxb");
+    await expect(runControlCommand(simulation, K.SetAudioLocation, args)).rejects.toThrow(error);
+  });
+});
+
 describe("each bar's copy of the audio-location configuration", () => {
   const initial = { enabled: false, port: 5700, ipAndHostnameAllowList: [] };
-  const bad = { enabled: true, port: 5710, ipAndHostnameAllowList: ["bad host!"] };
+  const written = { enabled: true, port: 5710, ipAndHostnameAllowList: ["10.0.0.5", "room-pc"] };
 
   it("is in every bar's state from the start, and in no camera's", () => {
     const { stateOf } = start("default-room");
@@ -81,60 +141,51 @@ describe("each bar's copy of the audio-location configuration", () => {
     expect(stateOf(KR9)).not.toHaveProperty("audioLocationConfig");
   });
 
-  it.each([
-    ["the client's settings write", "message"],
-    ["the control interface", "control"],
-  ])("follows %s, with one state report of each bar that changed", async (_case, via) => {
+  it("follows the client's write, in one state report of each bar that changed, and no write that failed", () => {
     const { simulation, take, states, stateOf } = start("default-room");
     take();
-    if (via === "message") simulation.receive(C.SetAudioLocationConfig, { requestId: "3", payload: bad });
-    else await runControlCommand(simulation, K.SetAudioLocation, { ...bad });
+    simulation.receive(C.SetAudioLocationConfig, { requestId: "3", payload: written });
     expect(states(VXB)).toHaveLength(1);
-    expect(states(VXB)[0]).toMatchObject({ audioLocationConfig: bad, audioLocationState: "running" });
+    expect(states(VXB)[0]).toMatchObject({ audioLocationConfig: written, audioLocationState: "running" });
     expect(states(KR9)).toEqual([]);
 
     take();
-    simulation.receive(C.SetAudioLocationConfig, { requestId: "4", payload: bad });
-    expect(states(VXB)).toEqual([]);
-    expect(stateOf(VXB).audioLocationConfig).toEqual(bad);
-  });
-
-  it("takes the fields that the control command names and keeps the others", async () => {
-    const { simulation, stateOf } = start("default-room");
-    const result = await runControlCommand(simulation, K.SetAudioLocation, {
-      ipAndHostnameAllowList: ["a.local"],
+    simulation.receive(C.SetAudioLocationConfig, { requestId: "4", payload: written });
+    simulation.receive(C.SetAudioLocationConfig, {
+      requestId: "5",
+      payload: { ...written, ipAndHostnameAllowList: ["a_b"] },
     });
-    expect(result).toEqual({ ...initial, ipAndHostnameAllowList: ["a.local"] });
-    expect(stateOf(VXB).audioLocationConfig).toEqual(result);
+    expect(states(VXB)).toEqual([]);
+    expect(stateOf(VXB).audioLocationConfig).toEqual(written);
   });
 
-  it.each([
-    ["a port out of range", { port: 70000 }],
-    ["an allow list that is not a list", { ipAndHostnameAllowList: "a.local" }],
-    ["an empty address", { ipAndHostnameAllowList: [""] }],
-    ["enabled as text", { enabled: "true" }],
-  ])("refuses %s from the control interface and changes nothing", async (_case, args) => {
-    const { simulation, take, stateOf } = start("default-room");
+  it("follows a list that a test plants, so the client can warn about it", async () => {
+    const { simulation, take, states } = start("default-room");
     take();
-    await expect(runControlCommand(simulation, K.SetAudioLocation, args)).rejects.toThrow(/audio-location/);
-    expect(take()).toEqual([]);
-    expect(stateOf(VXB).audioLocationConfig).toEqual(initial);
+    await runControlCommand(simulation, K.SetAudioLocation, {
+      configuration: { enabled: true, ipAndHostnameAllowList: ["bad host!"] },
+    });
+    expect(states(VXB).map((state) => state.audioLocationConfig)).toEqual([
+      { enabled: true, port: 5700, ipAndHostnameAllowList: ["bad host!"] },
+    ]);
+    take();
+    await runControlCommand(simulation, K.SetAudioLocation, { portsInUse: [5800] });
+    expect(states(VXB)).toEqual([]);
   });
 
   it("is given to a bar plugged in later, and a client's whole-record write cannot change it", () => {
-    const { simulation, take, lastState } = start("default-room");
-    simulation.receive(C.SetAudioLocationConfig, { requestId: "5", payload: bad });
+    const { simulation, take, lastState, stateOf } = start("default-room");
+    simulation.receive(C.SetAudioLocationConfig, { requestId: "6", payload: written });
     simulation.attach("vxa-new", { type: "vxa", connectionStatus: "connected", firmwareVersion: "1.9.4" });
-    expect(lastState("vxa-new").audioLocationConfig).toEqual(bad);
+    expect(lastState("vxa-new").audioLocationConfig).toEqual(written);
 
     take();
-    const record = { ...lastState("vxa-new") };
     simulation.receive(DC.SetDeviceStatus, {
       connectionId: VXB,
-      data: { ...record, audioLocationConfig: initial },
+      data: { ...stateOf(VXB), audioLocationConfig: initial },
     });
     vi.runAllTimers();
-    expect(lastState(VXB).audioLocationConfig).toEqual(bad);
+    expect(lastState(VXB).audioLocationConfig).toEqual(written);
   });
 });
 

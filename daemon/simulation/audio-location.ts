@@ -1,3 +1,4 @@
+import { isInvalidIpOrHostname } from "../../common/addresses";
 import { isVxDeviceType } from "../../common/devices";
 import {
   AudioLocationErrorCodes,
@@ -8,6 +9,7 @@ import {
   DeviceStateFields as F,
   MessageNames,
 } from "../../common/messages";
+import type { ControlArgs } from "../control-args";
 import { ControlCommands as K } from "../control-protocol";
 import type { SimDevice, SimulationCore } from "./core";
 import { isRecord, NUMERIC_TEXT } from "./payloads";
@@ -15,8 +17,16 @@ import { isRecord, NUMERIC_TEXT } from "./payloads";
 const C = MessageNames.Configuration;
 const DC = MessageNames.DeviceControl;
 
-/** Error code of an audio-location result whose settings were refused as malformed. */
-export const AUDIO_LOCATION_INVALID_SETTINGS_CODE = 101;
+/** Error code of an audio-location result whose settings were refused: malformed, or a bad allow list. */
+export const AUDIO_LOCATION_INVALID_SETTINGS_CODE = AudioLocationErrorCodes.InvalidSettings;
+
+function isPort(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 65535;
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === "string");
+}
 
 /** The audio-location integration's settings and run state, and a bar's stream of talker locations. */
 export class AudioLocationConcern {
@@ -77,15 +87,56 @@ export class AudioLocationConcern {
       : AudioLocationStatusValues.Success;
   }
 
-  private readAudioLocationConfiguration(value: unknown): AudioLocationConfiguration | undefined {
-    if (!isRecord(value)) return undefined;
+  /** The settings of a client's write, or why they are refused. */
+  private readAudioLocationConfiguration(value: unknown): AudioLocationConfiguration | string {
+    if (!isRecord(value)) return "they are not a record";
     const { enabled, port, ipAndHostnameAllowList: list } = value;
-    if (typeof enabled !== "boolean") return undefined;
-    if (typeof port !== "number" || !Number.isInteger(port) || port < 1 || port > 65535) return undefined;
-    if (!Array.isArray(list) || list.length > 64) return undefined;
-    if (!list.every((entry) => typeof entry === "string" && entry.length > 0 && entry.length <= 253))
-      return undefined;
-    return { enabled, port, ipAndHostnameAllowList: [...(list as string[])] };
+    if (typeof enabled !== "boolean") return "enabled is not true or false";
+    if (!isPort(port) || port < 1) return "the port is not a whole number from 1 to 65535";
+    if (!isTextList(list) || list.length > 64) return "the allow list is not a list of at most 64 texts";
+    // The same address test as the page's: an entry a resolver would read otherwise is never stored.
+    if (list.some((entry) => isInvalidIpOrHostname(entry)))
+      return "the allow list holds an entry that is neither an IPv4 address nor a host name";
+    return { enabled, port, ipAndHostnameAllowList: [...list] };
+  }
+
+  /** A test's change of the settings, network identity or ports in use; the allow list may hold anything. */
+  private setAudioLocation(args: ControlArgs): void {
+    const { configuration, networkInformation, portsInUse } = args;
+    const audioLocation = this.core.scenario.audioLocation;
+    if (configuration !== undefined) {
+      if (!isRecord(configuration)) throw new Error('"configuration" must be a record');
+      const { enabled, port, ipAndHostnameAllowList: list } = configuration;
+      if (enabled !== undefined && typeof enabled !== "boolean")
+        throw new Error('"configuration.enabled" must be true or false');
+      if (port !== undefined && !isPort(port)) throw new Error('"configuration.port" must be a port number');
+      if (list !== undefined && !isTextList(list))
+        throw new Error('"configuration.ipAndHostnameAllowList" must be a list of texts');
+      audioLocation.configuration = {
+        ...audioLocation.configuration,
+        ...(enabled !== undefined ? { enabled } : {}),
+        ...(port !== undefined ? { port } : {}),
+        ...(list !== undefined ? { ipAndHostnameAllowList: [...list] } : {}),
+      };
+      this.reportAudioLocationState();
+    }
+    if (networkInformation !== undefined) {
+      if (!isRecord(networkInformation)) throw new Error('"networkInformation" must be a record');
+      const known = ["ip", "hostname", "subnet"] as const;
+      const network = { ...audioLocation.networkInformation };
+      for (const field of known) {
+        const given = networkInformation[field];
+        if (given === undefined) continue;
+        if (typeof given !== "string") throw new Error(`"networkInformation.${field}" must be a text`);
+        network[field] = given;
+      }
+      audioLocation.networkInformation = network;
+    }
+    if (portsInUse !== undefined) {
+      if (!Array.isArray(portsInUse) || !portsInUse.every(isPort))
+        throw new Error('"portsInUse" must be a list of port numbers');
+      audioLocation.portsInUse = [...portsInUse];
+    }
   }
 
   private onSetAudioLocationConfig(payload: unknown, request: string): void {
@@ -97,10 +148,10 @@ export class AudioLocationConcern {
     );
     core.respond(request, (failure) => {
       let result: AudioLocationConfigResult;
-      if (!configuration) {
+      if (typeof configuration === "string") {
         core.warnings.warn(
           request,
-          `Refused malformed audio-location settings (request ${requestId.slice(0, 40)})`,
+          `Refused audio-location settings (request ${requestId.slice(0, 40)}): ${configuration}`,
         );
         result = this.audioLocationResult(AudioLocationStatusValues.Failed, [
           { code: AUDIO_LOCATION_INVALID_SETTINGS_CODE },
@@ -110,57 +161,46 @@ export class AudioLocationConcern {
           { code: this.failureCode(failure) },
         ]);
       } else {
-        const status = this.applyConfiguration(configuration);
+        core.scenario.audioLocation.configuration = configuration;
+        const status = this.audioLocationStatus();
         result = this.audioLocationResult(
           status,
           status === AudioLocationStatusValues.Failed
             ? [{ code: AudioLocationErrorCodes.PortInUse }]
             : undefined,
         );
+        this.reportAudioLocationState({ enabled: configuration.enabled, status });
       }
       core.send(C.SetAudioLocationConfigResult, { requestId, payload: result });
     });
   }
 
-  /** A change of the configuration from the control interface, checked as the client's write is. */
-  private setAudioLocation(args: Record<string, unknown>): AudioLocationConfiguration {
-    const current = this.core.scenario.audioLocation.configuration;
-    const changed = { ...current };
-    for (const field of ["enabled", "port", "ipAndHostnameAllowList"] as const) {
-      if (args[field] !== undefined) Object.assign(changed, { [field]: args[field] });
-    }
-    const configuration = this.readAudioLocationConfiguration(changed);
-    if (!configuration) {
-      throw new Error(
-        "The audio-location settings need enabled (true or false), a port of 1-65535 and a list of at most 64 addresses",
-      );
-    }
-    this.applyConfiguration(configuration);
-    return structuredClone(configuration);
-  }
-
   /**
-   * Takes a new configuration: every bar's copy of it follows, and the bars that report their
-   * integration's run state change it; each attached bar that changed reports its state once.
+   * Every bar's copy of the configuration follows a new one, and after a client's write the bars that
+   * report their integration's run state follow it too; each attached bar that changed reports once.
    */
-  private applyConfiguration(configuration: AudioLocationConfiguration): string {
-    this.core.scenario.audioLocation.configuration = configuration;
-    const status = this.audioLocationStatus();
-    const runState = !configuration.enabled
-      ? AudioLocationStateValues.Stopped
-      : status === AudioLocationStatusValues.Success
-        ? AudioLocationStateValues.Running
-        : AudioLocationStateValues.Problem;
+  private reportAudioLocationState(run?: { enabled: boolean; status: string }): void {
+    const state = !run
+      ? undefined
+      : !run.enabled
+        ? AudioLocationStateValues.Stopped
+        : run.status === AudioLocationStatusValues.Success
+          ? AudioLocationStateValues.Running
+          : AudioLocationStateValues.Problem;
     for (const device of this.core.devices.values()) {
       let changed = this.mirrorConfiguration(device);
-      if (F.AudioLocationState in device.state && device.state[F.AudioLocationState] !== runState) {
-        device.state[F.AudioLocationState] = runState;
-        if (F.AudioLocationStatus in device.state) device.state[F.AudioLocationStatus] = status;
+      if (
+        run &&
+        state &&
+        F.AudioLocationState in device.state &&
+        device.state[F.AudioLocationState] !== state
+      ) {
+        device.state[F.AudioLocationState] = state;
+        if (F.AudioLocationStatus in device.state) device.state[F.AudioLocationStatus] = run.status;
         changed = true;
       }
       if (changed && device.attached) this.core.sendState(device);
     }
-    return status;
   }
 
   /** Writes the configuration into a bar's state; whether the bar's copy changed. */

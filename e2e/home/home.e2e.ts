@@ -104,9 +104,13 @@ test.describe("home layout through the shell", () => {
     const notification = entry(page, "VXB").locator(".notification-icon");
     await expect(notification).toHaveCount(0);
     // The room's local integrations are on: an allow-list entry that no host can have needs attention.
-    await client.command("set-audio-location", { enabled: true, ipAndHostnameAllowList: ["bad host!"] });
+    await client.command("set-audio-location", {
+      configuration: { enabled: true, ipAndHostnameAllowList: ["bad host!"] },
+    });
     await expect(notification).toHaveAttribute("data-mat-icon-name", "warning");
-    await client.command("set-audio-location", { ipAndHostnameAllowList: ["10.0.0.5", "room-pc"] });
+    await client.command("set-audio-location", {
+      configuration: { ipAndHostnameAllowList: ["10.0.0.5", "room-pc"] },
+    });
     await expect(notification).toHaveCount(0);
     await client.command("set-fields", { connectionId: VXB, fields: { isOnline: "false" } });
     await expect(entry(page, "VXB").locator(".notification-icon")).toHaveAttribute(
