@@ -54,7 +54,7 @@ test.describe("home layout through the shell", () => {
     await page.clock.install();
     await client.startDaemon(scenario);
     await before?.();
-    const address = await client.startShell(["--test-control"]);
+    const address = await client.startShell();
     await client.open(page, address);
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe(`/devices/${devicePage}`);
     if (!online) return;
