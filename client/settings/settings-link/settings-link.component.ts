@@ -1,5 +1,5 @@
 import { Component, Input } from "@angular/core";
-import { externalUrl } from "../../app/external-url.pipe";
+import { externalUrl } from "../../kit/external-url/external-url.pipe";
 import { TranslationService } from "../../services/translation.service";
 
 /**
