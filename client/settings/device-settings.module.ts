@@ -9,13 +9,13 @@ import { MatRadioModule } from "@angular/material/radio";
 import { MatSlideToggleModule } from "@angular/material/slide-toggle";
 import { MatSliderModule } from "@angular/material/slider";
 import { I18NextModule } from "angular-i18next";
+import { ExternalLinkModule } from "../device-card/external-link.directive";
 import { UiKitModule } from "../kit/ui-kit.module";
 import { AudioProcessingComponent } from "./audio-processing/audio-processing.component";
 import { AuxiliaryPortsComponent } from "./auxiliary-ports/auxiliary-ports.component";
 import { DefaultDeviceStatusComponent } from "./default-device-status/default-device-status.component";
 import { DisplaySettingsComponent } from "./display/display-settings.component";
 import { MicrophoneSettingsComponent } from "./microphone/microphone-settings.component";
-import { SettingsLinkComponent } from "./settings-link/settings-link.component";
 import { SpeakerSettingsComponent } from "./speakers/speaker-settings.component";
 
 /** The settings panels, each one folded expansion panel for the settings container's accordion. */
@@ -30,9 +30,10 @@ export const SETTINGS_PANELS = [
 
 /** The device settings: the panels, and the container that places them. */
 @NgModule({
-  declarations: [...SETTINGS_PANELS, SettingsLinkComponent],
+  declarations: SETTINGS_PANELS,
   imports: [
     CommonModule,
+    ExternalLinkModule,
     I18NextModule,
     MatButtonModule,
     MatButtonToggleModule,
