@@ -16,6 +16,7 @@ import { SharedComponentsModule } from "../kit/shared-components.module";
 import { AppCommonModule } from "./app-common.module";
 import { AppRoutes } from "./app-routes";
 import { AppComponent } from "./app.component";
+import { HomeModule } from "./home/home.module";
 import { I18nProviders } from "./i18n/i18n-providers";
 import { IpcErrorHandler } from "./ipc-error-handler";
 import { StartupScreensModule } from "./startup-screens.module";
@@ -34,6 +35,7 @@ import { StartupScreensModule } from "./startup-screens.module";
     MatTableModule,
     RouterModule,
     StartupScreensModule,
+    HomeModule,
   ],
   providers: [
     provideZoneChangeDetection(),
