@@ -73,6 +73,17 @@ export function textWidth(ctx: Ctx, value: string, size: number, weight = 400): 
   return ctx.measureText(value).width;
 }
 
+/** Soft round glows of colour over the whole frame, each as [x, y, radius, colour]. */
+export function glows(ctx: Ctx, spots: readonly (readonly [number, number, number, string])[]): void {
+  for (const [x, y, r, colour] of spots) {
+    const glow = ctx.createRadialGradient(x, y, 0, x, y, r);
+    glow.addColorStop(0, colour);
+    glow.addColorStop(1, "rgba(255, 255, 255, 0)");
+    ctx.fillStyle = glow;
+    ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  }
+}
+
 /** A window's soft drop shadow under a rounded rectangle. */
 export function shadow(ctx: Ctx, rect: Rect, radius: number, blur: number, alpha: number): void {
   ctx.save();

@@ -6,6 +6,7 @@ import {
   clickRing,
   type Ctx,
   fillRound,
+  glows,
   HEIGHT,
   levelMeter,
   line,
@@ -76,16 +77,10 @@ function desktop(ctx: Ctx): void {
   sky.addColorStop(1, "#c197c9");
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  for (const [x, y, r, colour] of [
+  glows(ctx, [
     [180, 470, 320, "rgba(255, 190, 150, 0.35)"],
     [820, 90, 280, "rgba(120, 200, 255, 0.30)"],
-  ] as const) {
-    const glow = ctx.createRadialGradient(x, y, 0, x, y, r);
-    glow.addColorStop(0, colour);
-    glow.addColorStop(1, "rgba(255, 255, 255, 0)");
-    ctx.fillStyle = glow;
-    ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  }
+  ]);
   ctx.fillStyle = "rgba(255, 255, 255, 0.62)";
   ctx.fillRect(0, 0, WIDTH, MENU_BAR);
   let x = 18;

@@ -9,6 +9,7 @@ import {
   contains,
   type Ctx,
   fillRound,
+  glows,
   HEIGHT,
   levelMeter,
   line,
@@ -116,16 +117,10 @@ function desktop(ctx: Ctx): void {
   sky.addColorStop(1, "#3d8fd0");
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  for (const [x, y, r, colour] of [
+  glows(ctx, [
     [760, 160, 360, "rgba(140, 210, 255, 0.35)"],
     [120, 520, 300, "rgba(20, 40, 110, 0.35)"],
-  ] as const) {
-    const glow = ctx.createRadialGradient(x, y, 0, x, y, r);
-    glow.addColorStop(0, colour);
-    glow.addColorStop(1, "rgba(255, 255, 255, 0)");
-    ctx.fillStyle = glow;
-    ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  }
+  ]);
   ctx.fillStyle = "rgba(238, 242, 247, 0.9)";
   ctx.fillRect(0, HEIGHT - TASKBAR, WIDTH, TASKBAR);
   line(ctx, 0, HEIGHT - TASKBAR + 0.5, WIDTH, HEIGHT - TASKBAR + 0.5, "rgba(0, 0, 0, 0.1)");
