@@ -9,6 +9,8 @@ import { ConnectedPageComponent } from "./connected-page/connected-page.componen
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
+import { NetworkCheckShellComponent } from "./network-check/network-check-shell.component";
+import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { SplashComponent } from "./splash/splash.component";
 
@@ -64,6 +66,12 @@ describe("AppRoutes", () => {
       url: "/error/daemon?errorResolved=true",
       chain: [MainShellComponent, AppErrorComponent, DaemonErrorComponent],
     },
+    { url: "/network-check", chain: [NetworkCheckShellComponent, NetworkConnectivityTestComponent] },
+    {
+      url: "/network-check/error/daemon",
+      chain: [NetworkCheckShellComponent, AppErrorComponent, DaemonErrorComponent],
+    },
+    { url: "/network-check/other", chain: [PageNotFoundComponent] },
     { url: "/no/such/screen", chain: [PageNotFoundComponent] },
     { url: "/splash/extra", chain: [PageNotFoundComponent] },
   ])("$url opens its screen in its frame", async ({ url, chain }) => {

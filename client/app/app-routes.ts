@@ -4,6 +4,8 @@ import { ConnectedPageComponent } from "./connected-page/connected-page.componen
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
+import { NetworkCheckShellComponent } from "./network-check/network-check-shell.component";
+import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
 import { SplashComponent } from "./splash/splash.component";
@@ -23,6 +25,18 @@ export interface HomeRouteData {
  * window's children (home-layout screens into the home layout's); the page-not-found route stays last.
  */
 export const AppRoutes: Routes = [
+  {
+    path: relative(RoutePaths.networkCheck),
+    component: NetworkCheckShellComponent,
+    children: [
+      { path: "", pathMatch: "full", component: NetworkConnectivityTestComponent },
+      {
+        path: "",
+        component: AppErrorComponent,
+        children: [{ path: relative(RoutePaths.daemonError), component: DaemonErrorComponent }],
+      },
+    ],
+  },
   {
     path: "",
     component: MainShellComponent,

@@ -18,6 +18,7 @@ import { AppRoutes } from "./app-routes";
 import { AppComponent } from "./app.component";
 import { I18nProviders } from "./i18n/i18n-providers";
 import { IpcErrorHandler } from "./ipc-error-handler";
+import { NetworkCheckModule } from "./network-check/network-check.module";
 import { StartupScreensModule } from "./startup-screens.module";
 
 /** The page's root module: the router on hash addresses, localisation, the kit and the start-up screens. */
@@ -34,6 +35,7 @@ import { StartupScreensModule } from "./startup-screens.module";
     MatTableModule,
     RouterModule,
     StartupScreensModule,
+    NetworkCheckModule,
   ],
   providers: [
     provideZoneChangeDetection(),
