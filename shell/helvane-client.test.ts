@@ -353,7 +353,23 @@ describe("other page requests", () => {
       main.pageSend(Channels.OpenExternalUrl, payload);
     }
     processEvents.emit("uncaughtException", new Error("stray"));
-    expect(RecordingLogger.of(backend)).toContainEqual(["info", LogTexts.processError]);
+    expect(RecordingLogger.of(backend)).toContainEqual(["info", LogTexts.processEvent]);
     expect(ClientWindowsManager.mainWindow).toBe(main);
+  });
+
+  it("logs the process's errors and warnings under one text with their name and message", () => {
+    const { processEvents } = startedClient();
+    const warning = Object.assign(new Error("Buffer() is deprecated"), { name: "DeprecationWarning" });
+    processEvents.emit("warning", warning);
+    processEvents.emit("uncaughtException", new TypeError("stray"));
+    processEvents.emit("unhandledRejection", "refused");
+    const lines = RecordingLogger.lines
+      .filter((line) => line.label === backend && line.parts[0] === LogTexts.processEvent)
+      .map((line) => [line.level, line.parts[1]]);
+    expect(lines).toEqual([
+      ["info", "DeprecationWarning: Buffer() is deprecated"],
+      ["info", "TypeError: stray"],
+      ["info", "refused"],
+    ]);
   });
 });

@@ -28,7 +28,7 @@ export const LOGGER_LABELS = Object.freeze({ backend: "shell", frontend: "page",
 
 export const LogTexts = Object.freeze({
   startLine: " is waiting for the daemon",
-  processError: "An error reached the shell process:",
+  processEvent: "The shell process reported an error or a warning:",
   quitLine: "The client is quitting",
   override: "A broken pipe was ignored",
   poll: "Trying to connect to the daemon",
@@ -314,8 +314,14 @@ export class HelvaneClient {
     }
   };
 
+  // Uncaught errors, unhandled rejections and Node's warnings alike: the name and message, then the stack.
   logProcessError = (error: unknown): void => {
-    this.backendLogger?.info(LogTexts.processError, error);
+    if (!(error instanceof Error)) {
+      this.backendLogger?.info(LogTexts.processEvent, error);
+      return;
+    }
+    this.backendLogger?.info(LogTexts.processEvent, `${error.name}: ${error.message}`);
+    if (error.stack) this.backendLogger?.debug(error.stack);
   };
 
   overrideEvent = (): void => {

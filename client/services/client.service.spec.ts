@@ -206,6 +206,20 @@ describe("ClientService", () => {
       ]);
     });
 
+    it("writes back the two switches only, keeping the probe address that the daemon names", () => {
+      const client = create();
+      const probe = "http://127.0.0.1:4100/probe";
+      const settings = { clientAutoUpdate: true, firmwareAutoUpdate: false, connectivityProbeUrl: probe };
+      bridge.channel.emit(C.ClientSettings, settings);
+      bridge.channel.emit(C.ClientSettings, { ...settings });
+      client.setFirmwareAutoUpdate(true);
+      expect(bridge.relayedData(C.SetClientSettings)).toEqual([
+        { clientAutoUpdate: true, firmwareAutoUpdate: false },
+        { clientAutoUpdate: true, firmwareAutoUpdate: true },
+      ]);
+      expect(client.connectivityProbeUrl).toBe(probe);
+    });
+
     it("answers settings that differ from the last sent", () => {
       create();
       bridge.channel.emit(C.ClientSettings, { clientAutoUpdate: true, firmwareAutoUpdate: false });

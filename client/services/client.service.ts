@@ -14,8 +14,10 @@ import { SnackbarService } from "../kit/snackbar/snackbar.service";
 import { isUpdateAvailable } from "../../common/versions";
 import { SoftwareProducts } from "../../common/products";
 import {
+  CLIENT_SETTINGS_WRITE_FIELDS,
   CONNECTIVITY_PROBE_URL_FIELD,
   type ClientSettingsPayload,
+  type SetClientSettingsPayload,
   MessageNames,
   UpdateStatusEvents,
 } from "../../common/messages";
@@ -51,12 +53,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function sameSettings(a: object, b: object | undefined): boolean {
-  if (!b) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
-  return [...keys].every((key) => left[key] === right[key]);
+/** What the page writes back of a settings record: the two update switches, nothing the daemon adds. */
+function writtenSettings(settings: ClientSettingsRecord): SetClientSettingsPayload {
+  return { clientAutoUpdate: settings.clientAutoUpdate, firmwareAutoUpdate: settings.firmwareAutoUpdate };
+}
+
+function sameSettings(a: SetClientSettingsPayload, b: SetClientSettingsPayload | undefined): boolean {
+  return b !== undefined && CLIENT_SETTINGS_WRITE_FIELDS.every((field) => a[field] === b[field]);
 }
 
 /** The page's view of the client itself and of its link to the daemon. */
@@ -86,7 +89,7 @@ export class ClientService {
   readonly startNetworkCheckChange = new Subject<void>();
 
   // The settings answer goes out only when they differ from these, so a repeating daemon cannot loop.
-  private lastSentSettings?: ClientSettingsRecord;
+  private lastSentSettings?: SetClientSettingsPayload;
 
   constructor(
     private readonly translationService: TranslationService,
@@ -306,7 +309,7 @@ export class ClientService {
       firmwareAutoUpdate: payload["firmwareAutoUpdate"],
     });
     this.clientSettings = { ...payload } as unknown as ClientSettingsRecord;
-    if (!sameSettings(this.clientSettings, this.lastSentSettings)) this.sendClientSettings();
+    if (!sameSettings(writtenSettings(this.clientSettings), this.lastSentSettings)) this.sendClientSettings();
   }
 
   private onFeatureFlags(payload: unknown): void {
@@ -344,7 +347,7 @@ export class ClientService {
   }
 
   private sendClientSettings(): void {
-    const settings = { ...this.clientSettings };
+    const settings = writtenSettings(this.clientSettings);
     this.lastSentSettings = settings;
     this.shellBridge.sendTevranoIpcMessage(C.SetClientSettings, settings);
   }

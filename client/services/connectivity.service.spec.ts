@@ -69,10 +69,10 @@ describe("ConnectivityService", () => {
     expect([service.online, service.connectivityIssue, values]).toEqual([true, null, [true]]);
   });
 
-  it("answers an answered probe with true", async () => {
+  it("answers an answered probe with true, probing the public connectivity check by default", async () => {
     await expect(service.detectConnectivity()).resolves.toBe(true);
     expect(environment.fetch).toHaveBeenCalledTimes(1);
-    expect(environment.fetch.mock.calls[0][0]).toBe(DEFAULT_CONNECTIVITY_PROBE_URL);
+    expect(environment.fetch.mock.calls[0][0]).toBe("https://connectivitycheck.gstatic.com/generate_204");
     expect(values).toEqual([true, true]);
   });
 

@@ -1,26 +1,27 @@
 import { PendingRequests, RequestIdSource } from "./pending-requests";
 
 describe("RequestIdSource", () => {
-  it("writes the time in milliseconds and suffixes further ids of the same millisecond", () => {
-    let now = 1_700_000_000_000;
-    const ids = new RequestIdSource(() => now);
-    const first = [ids.next(), ids.next(), ids.next()];
-    now += 1;
-    const next = ids.next();
-    expect(first).toEqual(["1700000000000", "1700000000000-1", "1700000000000-2"]);
-    expect(next).toBe("1700000000001");
-  });
-
-  it("never repeats an id when the clock goes back", () => {
-    let now = 5000;
-    const ids = new RequestIdSource(() => now);
-    const seen = [ids.next()];
-    now = 4000;
-    seen.push(ids.next(), ids.next());
-    now = 5001;
-    seen.push(ids.next());
-    expect(new Set(seen).size).toBe(seen.length);
-    expect(seen).toEqual(["5000", "5000-1", "5000-2", "5001"]);
+  it.each([
+    {
+      clock: "steady",
+      times: [1_700_000_000_000, 1_700_000_000_001],
+      ids: ["1700000000000", "1700000000001"],
+    },
+    {
+      clock: "within one millisecond",
+      times: [1_700_000_000_000, 1_700_000_000_000, 1_700_000_000_000, 1_700_000_000_001],
+      ids: ["1700000000000", "1700000000001", "1700000000002", "1700000000003"],
+    },
+    {
+      clock: "going back",
+      times: [5000, 4000, 4000, 5001, 6000],
+      ids: ["5000", "5001", "5002", "5003", "6000"],
+    },
+    { clock: "with a fraction", times: [5000.7, 5000.9], ids: ["5000", "5001"] },
+  ])("writes decimal milliseconds that strictly increase on a $clock clock", ({ times, ids }) => {
+    const readings = [...times];
+    const source = new RequestIdSource(() => readings.shift()!);
+    expect(times.map(() => source.next())).toEqual(ids);
   });
 });
 

@@ -5,25 +5,18 @@
  */
 
 /**
- * Ids of requests that concern no single device: the page's time in milliseconds as text. A further id
- * within the same millisecond (or after the clock went back) gets a counter suffix, so no two ids of one
- * page are ever equal.
+ * Ids of requests that concern no single device: the page's time in milliseconds as decimal digits. A
+ * further id within the same millisecond (or after the clock went back) is the last one plus one, so the
+ * ids of one page strictly increase and stay numbers for a daemon that reads them as such.
  */
 export class RequestIdSource {
-  private lastBase = -Infinity;
-  private counter = 0;
+  private last = -Infinity;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   next(): string {
-    const now = Math.trunc(this.now());
-    if (now > this.lastBase) {
-      this.lastBase = now;
-      this.counter = 0;
-      return String(now);
-    }
-    this.counter += 1;
-    return `${this.lastBase}-${this.counter}`;
+    this.last = Math.max(Math.trunc(this.now()), this.last + 1);
+    return String(this.last);
   }
 }
 

@@ -385,8 +385,11 @@ export const ENROLLMENT_RESULT_ERROR_FIELD = "error";
 /** Field of the client settings that names the address the page probes to see whether it is online. */
 export const CONNECTIVITY_PROBE_URL_FIELD = "connectivityProbeUrl";
 
-/** The address the page probes when the client settings name none: it answers whenever the internet is reachable. */
-export const DEFAULT_CONNECTIVITY_PROBE_URL = "https://connectivity.tevrano.com/";
+/**
+ * The address the page probes when the client settings name none: a public connectivity check, kept for
+ * exactly this, that answers 204 whenever the internet is reachable.
+ */
+export const DEFAULT_CONNECTIVITY_PROBE_URL = "https://connectivitycheck.gstatic.com/generate_204";
 
 /** Field of the progress messages of a firmware download and installation. */
 export const FIRMWARE_PROGRESS_FIELD = "progress";
@@ -637,6 +640,17 @@ export interface ClientSettingsPayload {
   [CONNECTIVITY_PROBE_URL_FIELD]?: string;
 }
 
+/** The fields of "Configuration.SetClientSettings": the page writes these two and nothing else. */
+export const CLIENT_SETTINGS_WRITE_FIELDS = Object.freeze([
+  "clientAutoUpdate",
+  "firmwareAutoUpdate",
+] as const);
+
+export type SetClientSettingsPayload = Pick<
+  ClientSettingsPayload,
+  (typeof CLIENT_SETTINGS_WRITE_FIELDS)[number]
+>;
+
 export interface LatestVersionPayload {
   version: string;
 }
@@ -656,7 +670,7 @@ export type MessagePayloads = {
   [C.GetAudioLocationConfigResult]: RequestEnvelope<AudioLocationConfigResult>;
   [C.SetAudioLocationConfig]: RequestEnvelope<AudioLocationConfiguration>;
   [C.SetAudioLocationConfigResult]: RequestEnvelope<AudioLocationConfigResult>;
-  [C.SetClientSettings]: ClientSettingsPayload;
+  [C.SetClientSettings]: SetClientSettingsPayload;
   [C.ClientSettings]: ClientSettingsPayload;
   [C.GetFeatureFlags]: undefined;
   [C.FeatureFlags]: Record<string, unknown>;

@@ -28,6 +28,17 @@ describe("configuration", () => {
       firmwareAutoUpdate: true,
     });
   });
+
+  it.each([
+    ["the probe address it was sent", { connectivityProbeUrl: "http://127.0.0.1:1/connectivity" }],
+    ["a field of its own", { theme: "dark" }],
+  ])("refuses a settings write that carries %s, keeping the stored settings", (_case, extra) => {
+    const { simulation, take } = start("empty-room");
+    const stored = take().find((m) => m.name === C.ClientSettings)?.payload;
+    simulation.receive(C.SetClientSettings, { clientAutoUpdate: true, firmwareAutoUpdate: true, ...extra });
+    simulation.receive(LINK_READY);
+    expect(take().find((m) => m.name === C.ClientSettings)?.payload).toEqual(stored);
+  });
 });
 
 describe("bad configuration input", () => {

@@ -1,4 +1,8 @@
-import { CONNECTIVITY_PROBE_URL_FIELD, MessageNames } from "../../common/messages";
+import {
+  CLIENT_SETTINGS_WRITE_FIELDS,
+  CONNECTIVITY_PROBE_URL_FIELD,
+  MessageNames,
+} from "../../common/messages";
 import type { SimulationCore } from "./core";
 import { isRecord } from "./payloads";
 
@@ -41,6 +45,14 @@ export class ConfigurationConcern {
       typeof payload["firmwareAutoUpdate"] !== "boolean"
     ) {
       this.core.warnings.warn("settings", "Dropped client settings that are not two true-or-false fields");
+      return;
+    }
+    // A client writes the two switches only; anything more (the probe address it was sent) is a fault.
+    const others = Object.keys(payload).filter(
+      (field) => !(CLIENT_SETTINGS_WRITE_FIELDS as readonly string[]).includes(field),
+    );
+    if (others.length > 0) {
+      this.core.warnings.warn("settings", `Refused client settings with other fields: ${others.join(", ")}`);
       return;
     }
     // Stored only: answering a write with a settings message would start an endless echo.

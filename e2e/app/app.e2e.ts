@@ -1,5 +1,7 @@
 // The application frame in Chromium, through the built shell and the daemon stand-in: start-up, the
-// daemon error page and its recovery, the landing and connected pages, localisation and error reports.
+// daemon error page and its recovery, the landing and connected pages, localisation and error reports,
+// and the routing when the daemon comes and goes at awkward moments (on Playwright's clock in the page).
+import { MessageNames } from "../../common/messages";
 import { expect, test, type Page } from "../support/test";
 import { ClientUnderTest, kitText, notRunnable, scenarioDevice } from "./support";
 
@@ -144,5 +146,67 @@ test.describe("application frame through the shell", () => {
     await expect.poll(() => client.logText(), { timeout: 10_000 }).toContain(marker);
     const log = client.logText();
     expect(log).toContain("throwFromTheLanding");
+  });
+
+  test("a daemon that comes up just after the start step found it down leads from the splash to the landing page", async ({
+    page,
+  }) => {
+    const address = await client.startShell();
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await client.open(page, address);
+    // The page starts on a paused clock, stepped 10 ms at a time: the start step then comes at most
+    // 10 ms after the splash shows.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return route(page);
+      })
+      .toBe("/splash");
+
+    // The start step finds no daemon; its "not connected" is acted on 500 ms later.
+    await page.clock.runFor(3000);
+    expect(route(page)).toBe("/splash");
+
+    // The link comes up within those 500 ms: the page hears of it and asks for the client's latest version.
+    await client.startDaemon("empty-room");
+    await client.command("wait-received", { name: MessageNames.Updater.CheckForUpdates, timeoutMs: 10_000 });
+    await page.clock.runFor(500);
+    await expect(page.getByText(CONNECT_DEVICE)).toBeVisible();
+    expect(route(page)).toBe("/landing");
+
+    await page.clock.runFor(30_000);
+    expect(route(page)).toBe("/landing");
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("an unrouted address still shows a daemon loss, and the page recovers when the daemon returns", async ({
+    page,
+  }) => {
+    await client.startDaemon("empty-room");
+    const address = await client.startShell();
+    await page.clock.install();
+    await client.open(page, address);
+    await expect(page).toHaveURL(/#\/splash$/);
+    await page.clock.fastForward(3000);
+    await expect(page.getByText(CONNECT_DEVICE)).toBeVisible();
+
+    await page.evaluate(() => (window.location.hash = "#/nowhere/at-all"));
+    await expect(page.locator("app-page-not-found")).toBeVisible();
+    await expect(page.locator("app-main-shell")).toHaveCount(0);
+
+    await client.daemon?.stop();
+    await expect(page.getByText(NOT_RESPONDING)).toBeVisible({ timeout: 5_000 });
+    expect(route(page)).toBe("/error/daemon");
+
+    await client.startDaemon("empty-room");
+    await expect(page.getByText(RESUMED)).toBeVisible({ timeout: 5_000 });
+    expect(route(page)).toBe("/error/daemon?errorResolved=true");
+    await page.clock.fastForward(3000);
+    await expect(page.getByText(CONNECT_DEVICE)).toBeVisible();
+    expect(route(page)).toBe("/landing");
+    // The main shell made again on the way back showed no second splash.
+    await expect(page.locator("qz-splash-animation")).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
   });
 });

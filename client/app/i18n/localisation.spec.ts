@@ -3,6 +3,7 @@ import { I18NextService, NativeErrorHandlingStrategy } from "angular-i18next";
 import i18next, { type BackendModule, type InitOptions, type ReadCallback } from "i18next";
 import componentsTable from "../../../assets/locales/en.components.json";
 import screensTable from "../../../assets/locales/en.translations.json";
+import { DeviceType } from "../../../common/devices";
 import { CONFIGURATION_CORRUPTED_MESSAGE_KEY } from "../../services/client.service";
 import {
   COMPONENTS_NAMESPACE,
@@ -130,6 +131,17 @@ describe("localisation set-up", () => {
       expect(service.t(CONFIGURATION_CORRUPTED_MESSAGE_KEY)).toMatch(
         /^The device settings backed up .* damaged/,
       );
+    });
+
+    it("names every kind of device: each device type, and the cameras of other makers", () => {
+      const missing = Object.values(DeviceType).filter(
+        (type) => service.t(`components:devices.${type}`) === `devices.${type}`,
+      );
+      expect(missing).toEqual([]);
+      expect([
+        service.t("components:devices.generic-uvc"),
+        service.t("components:devices.generic-ip"),
+      ]).toEqual(["USB camera", "IP camera"]);
     });
 
     it("shows the key of a missing text, and treats an empty text as missing", () => {

@@ -111,6 +111,30 @@ describe("SnackbarService", () => {
     expect(service.snackbarQueue).toEqual([]);
   });
 
+  it("ends a pre-empted item's lifetime and gives it a fresh one when it shows again", async () => {
+    const state = new BehaviorSubject("busy");
+    service.addSnackbarToQueue({
+      priority: SnackbarPriority.General,
+      message: "until done",
+      lifetime: service.createLifetime().observableValue(state, "done"),
+    });
+    await settle();
+    expect(state.observed).toBe(true);
+
+    service.addSnackbarToQueue({ priority: SnackbarPriority.Error, message: "urgent" });
+    await settle();
+    expect(shownPanel().textContent).toContain("urgent");
+    expect(state.observed).toBe(false);
+
+    shownPanel().querySelector<HTMLButtonElement>(".qz-snack-bar-dismiss")!.click();
+    await settle();
+    expect(shownPanel().textContent).toContain("until done");
+    state.next("done");
+    await settle();
+    expect(panels()).toHaveLength(0);
+    expect(state.observed).toBe(false);
+  });
+
   it("keeps a lower item waiting without touching the shown one", async () => {
     service.addSnackbarToQueue({ priority: SnackbarPriority.Error, message: "high" });
     await settle();

@@ -164,13 +164,18 @@ describe("Kr9PtzController", () => {
     expect(sentPans()).toEqual([40, 30, 20]);
   });
 
-  it("stays in step when confirmed within 1000 ms", async () => {
+  it.each([
+    { after: 1000, outOfStep: false },
+    { after: 1001, outOfStep: true },
+  ])("is out of step $outOfStep when confirmed $after ms after the press", async ({ after, outOfStep }) => {
     start();
     void controller.panLeft();
-    await vi.advanceTimersByTimeAsync(1000);
+    // A second press waits behind the first, so the state holds until that one is confirmed.
+    void controller.panLeft();
+    await vi.advanceTimersByTimeAsync(after);
     report({ pan: 40 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(controller.isDesynchronized).toBe(false);
+    expect(controller.isDesynchronized).toBe(outOfStep);
   });
 
   it("sends the next command when one is not confirmed within 5 s, and reverts only for the newest", async () => {

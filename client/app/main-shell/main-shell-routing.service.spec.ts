@@ -1,7 +1,7 @@
 import { Component } from "@angular/core";
 import { TestBed } from "@angular/core/testing";
 import { By } from "@angular/platform-browser";
-import { Router, RouterModule, type Routes } from "@angular/router";
+import { NavigationEnd, Router, RouterModule, type Routes } from "@angular/router";
 import { RouterTestingHarness } from "@angular/router/testing";
 import { Subject } from "rxjs";
 import { Channels } from "../../../common/channels";
@@ -14,6 +14,7 @@ import type { Device } from "../../services/models";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
 import { StartupScreensModule } from "../startup-screens.module";
+import { MainShellRoutingService } from "./main-shell-routing.service";
 import { MainShellComponent } from "./main-shell.component";
 
 @Component({ selector: "app-screen-stub", template: "", standalone: false })
@@ -36,6 +37,8 @@ const routes: Routes = [
       "error/daemon",
     ].map((path) => ({ path, component: ScreenStubComponent })),
   },
+  // As in the page: an unrouted address leaves the main shell.
+  { path: "**", component: ScreenStubComponent },
 ];
 
 class FakeClientService {
@@ -129,7 +132,10 @@ class Harness {
     autoEnrollDevice: vi.fn(),
   };
   router!: Router;
-  shell!: MainShellComponent;
+  routing!: MainShellRoutingService;
+  private harness!: RouterTestingHarness;
+  /** Every address the router arrived at, in order. */
+  readonly visited: string[] = [];
   now = 0;
 
   async start(daemonConnected: boolean): Promise<void> {
@@ -145,9 +151,12 @@ class Harness {
         { provide: AutoEnrollmentService, useValue: this.autoEnrollment },
       ],
     });
-    const harness = await RouterTestingHarness.create("/");
     this.router = TestBed.inject(Router);
-    this.shell = harness.fixture.debugElement.query(By.directive(MainShellComponent)).componentInstance;
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.visited.push(event.urlAfterRedirects);
+    });
+    this.harness = await RouterTestingHarness.create("/");
+    this.routing = TestBed.inject(MainShellRoutingService);
     await this.flush();
   }
 
@@ -163,6 +172,12 @@ class Harness {
 
   get url(): string {
     return this.router.url;
+  }
+
+  /** The main shells on screen now. */
+  get mainShells(): number {
+    this.harness.fixture.detectChanges();
+    return this.harness.fixture.debugElement.queryAll(By.directive(MainShellComponent)).length;
   }
 
   async visit(url: string): Promise<void> {
@@ -339,6 +354,24 @@ const scenarios: Scenario[] = [
     ],
   },
   {
+    // The loss ends the pending connected step: it would open the connected page at 7000 ms, in the
+    // middle of the resolved page, whose bar comes back only after it shows.
+    name: "the daemon lost and back within the 3000 ms connected step: the resolved page keeps its time",
+    daemon: true,
+    steps: [
+      { at: 4000, act: (h) => h.devices.attach(bar()) },
+      { at: 5000, act: lose },
+      { at: 5500, url: "/error/daemon" },
+      { at: 5600, act: (h) => h.client.setDaemon(true) },
+      { at: 6100, url: "/error/daemon?errorResolved=true" },
+      { at: 6200, act: (h) => h.devices.attach(bar()) },
+      { at: 7000, url: "/error/daemon?errorResolved=true" },
+      { at: 9100, url: "/error/daemon?errorResolved=true" },
+      { at: 9200, url: "/connected" },
+      { at: 11700, url: "/devices/bar-1" },
+    ],
+  },
+  {
     name: "the daemon lost just before the device page step",
     daemon: true,
     steps: [
@@ -383,7 +416,7 @@ const scenarios: Scenario[] = [
   },
 ];
 
-describe("MainShellComponent", () => {
+describe("MainShellRoutingService", () => {
   let h: Harness;
 
   beforeEach(() => {
@@ -438,7 +471,7 @@ describe("MainShellComponent", () => {
       await h.start(true);
       await h.at(3000);
       batches = [];
-      vi.spyOn(h.shell, "onDevicesConnectedChange").mockImplementation((batch) => {
+      vi.spyOn(h.routing, "onDevicesConnectedChange").mockImplementation((batch) => {
         batches.push(batch.map((d) => d.connectionId));
       });
     });
@@ -481,7 +514,7 @@ describe("MainShellComponent", () => {
     it("ends when none of its devices is attached any more", async () => {
       await h.start(true);
       await h.at(3000);
-      const spy = vi.spyOn(h.shell, "onDevicesConnectedChange");
+      const spy = vi.spyOn(h.routing, "onDevicesConnectedChange");
       h.devices.attach(bar());
       await h.at(5000);
       h.devices.detach("bar-1");
@@ -501,9 +534,9 @@ describe("MainShellComponent", () => {
       await startOnLanding();
       const camera = device("cam-1", DeviceType.KR9);
       h.autoEnrollment.getAllAutoEnrollableDevices.mockReturnValue([camera]);
-      h.shell.onDevicesConnectedChange([]);
+      h.routing.onDevicesConnectedChange([]);
       h.devices.devices.set("bar-1", device("bar-1", DeviceType.VXB, { isEnrolled: true }));
-      h.shell.onDevicesConnectedChange([h.devices.devices.get("bar-1")!]);
+      h.routing.onDevicesConnectedChange([h.devices.devices.get("bar-1")!]);
       await h.flush();
       expect(h.autoEnrollment.autoEnrollAllDevices).toHaveBeenCalledTimes(1);
       expect(h.url).toBe("/devices/cam-1/enroll/status");
@@ -515,7 +548,7 @@ describe("MainShellComponent", () => {
       const camera = device("cam-2", DeviceType.GENERIC, { state: { generatedSerialNumber: "G-1" } });
       h.devices.devices.set("cam-2", camera);
       h.autoEnrollment.canAutoEnrollDevice.mockImplementation((d: Device) => d === camera);
-      h.shell.onDevicesConnectedChange([camera]);
+      h.routing.onDevicesConnectedChange([camera]);
       await h.flush();
       expect(h.autoEnrollment.autoEnrollDevice).toHaveBeenCalledWith(camera);
       // Its serial number is known: no status page.
@@ -527,7 +560,7 @@ describe("MainShellComponent", () => {
       const camera = device("cam-3", DeviceType.KR9);
       h.devices.devices.set("cam-3", camera);
       h.autoEnrollment.canAutoEnrollDevice.mockReturnValue(true);
-      h.shell.onDevicesConnectedChange([camera]);
+      h.routing.onDevicesConnectedChange([camera]);
       expect(h.autoEnrollment.autoEnrollDevice).not.toHaveBeenCalled();
     });
   });
@@ -617,11 +650,69 @@ describe("MainShellComponent", () => {
     });
   });
 
-  it("ends its timers and listeners when destroyed", async () => {
+  describe("the daemon link coming up around the start step", () => {
+    // Link-up moments from 2000 to 4500 ms; a bar's state follows its link at once.
+    const moments = Array.from({ length: 26 }, (_, i) => 2000 + i * 100);
+    const cases = moments.flatMap((at) => [
+      { at, room: "an empty room", withBar: false },
+      { at, room: "one bar", withBar: true },
+    ]);
+
+    it.each(cases)("at $at ms with $room ends on the landing or the device page", async ({ at, withBar }) => {
+      await h.start(false);
+      await h.at(at);
+      h.client.setDaemon(true);
+      if (withBar) h.devices.attach(bar());
+      await h.flush();
+      if (!withBar) {
+        await h.at(Math.max(at + 500, 3500));
+        expect(h.url).not.toBe("/splash");
+      }
+      await h.at(at + 12000);
+      expect(h.url).toBe(withBar ? "/devices/bar-1" : "/landing");
+    });
+  });
+
+  describe("outside the main shell", () => {
+    it("follows a daemon loss from an unrouted address, and a main shell made again starts nothing", async () => {
+      await h.start(true);
+      await h.at(3000);
+      await h.visit("/nowhere");
+      expect(h.mainShells).toBe(0);
+
+      await h.at(4000);
+      lose(h);
+      await h.at(4500);
+      expect(h.url).toBe("/error/daemon");
+      expect(h.mainShells).toBe(1);
+      h.client.setDaemon(true);
+      await h.at(5000);
+      expect(h.url).toBe("/error/daemon?errorResolved=true");
+      // A second start step would route 3000 ms after the shell came back, in the resolved page's time.
+      await h.at(7999);
+      expect(h.url).toBe("/error/daemon?errorResolved=true");
+      await h.at(8000);
+      expect(h.url).toBe("/landing");
+      expect(h.visited.filter((url) => url === "/splash")).toHaveLength(1);
+      expect(h.connectivity.detectConnectivity).toHaveBeenCalledTimes(1);
+    });
+
+    it("opens the landing page from there when the last device goes", async () => {
+      await h.start(true);
+      h.devices.attach(bar());
+      await h.at(6000);
+      await h.visit("/nowhere");
+      h.devices.detach("bar-1");
+      await h.flush();
+      expect(h.url).toBe("/landing");
+    });
+  });
+
+  it("ends its timers and listeners with the page", async () => {
     await h.start(true);
     h.devices.attach(bar());
     await h.at(1000);
-    h.shell.ngOnDestroy();
+    h.routing.ngOnDestroy();
     await h.at(10000);
     expect(h.url).toBe("/splash");
   });
