@@ -5,6 +5,8 @@ import { ActivatedRoute, Router, RouterModule, RouterOutlet, type Route, type Ro
 import { RouterTestingHarness } from "@angular/router/testing";
 import { AppErrorComponent } from "./app-error/app-error.component";
 import { AppRoutes } from "./app-routes";
+import { ClientUpdateErrorComponent } from "./client-update/client-update-error.component";
+import { ClientUpdateProgressComponent } from "./client-update/client-update-progress.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
@@ -65,6 +67,11 @@ describe("AppRoutes", () => {
     {
       url: "/error/daemon?errorResolved=true",
       chain: [MainShellComponent, AppErrorComponent, DaemonErrorComponent],
+    },
+    { url: "/settings/client-update", chain: [MainShellComponent, ClientUpdateProgressComponent] },
+    {
+      url: "/settings/client-update/error",
+      chain: [MainShellComponent, AppErrorComponent, ClientUpdateErrorComponent],
     },
     { url: "/network-check", chain: [NetworkCheckShellComponent, NetworkConnectivityTestComponent] },
     {

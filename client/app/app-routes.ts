@@ -1,5 +1,7 @@
 import type { Routes } from "@angular/router";
 import { AppErrorComponent } from "./app-error/app-error.component";
+import { ClientUpdateErrorComponent } from "./client-update/client-update-error.component";
+import { ClientUpdateProgressComponent } from "./client-update/client-update-progress.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
@@ -46,10 +48,14 @@ export const AppRoutes: Routes = [
       { path: relative(RoutePaths.splash), component: SplashComponent },
       { path: relative(RoutePaths.connected), component: ConnectedPageComponent },
       { path: relative(RoutePaths.disconnected), component: DisconnectedComponent },
+      { path: relative(RoutePaths.client.update.progress), component: ClientUpdateProgressComponent },
       {
         path: "",
         component: AppErrorComponent,
-        children: [{ path: relative(RoutePaths.daemonError), component: DaemonErrorComponent }],
+        children: [
+          { path: relative(RoutePaths.daemonError), component: DaemonErrorComponent },
+          { path: relative(RoutePaths.client.update.error), component: ClientUpdateErrorComponent },
+        ],
       },
     ],
   },
