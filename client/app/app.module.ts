@@ -16,6 +16,7 @@ import { SharedComponentsModule } from "../kit/shared-components.module";
 import { AppCommonModule } from "./app-common.module";
 import { AppRoutes } from "./app-routes";
 import { AppComponent } from "./app.component";
+import { ApplicationSettingsModule } from "./application-settings/application-settings.module";
 import { ClientUpdateModule } from "./client-update/client-update.module";
 import { I18nProviders } from "./i18n/i18n-providers";
 import { IpcErrorHandler } from "./ipc-error-handler";
@@ -38,6 +39,7 @@ import { StartupScreensModule } from "./startup-screens.module";
     StartupScreensModule,
     NetworkCheckModule,
     ClientUpdateModule,
+    ApplicationSettingsModule,
   ],
   providers: [
     provideZoneChangeDetection(),
