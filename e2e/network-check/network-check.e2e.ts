@@ -47,9 +47,7 @@ test.describe("network-check window through the shell", () => {
     page,
     context,
   }) => {
-    await client.startDaemon("default-room");
-    await client.open(page, await client.startShell());
-    const check = await client.openNetworkCheck(page, context);
+    const check = await client.start("default-room", page, context);
     check.on("pageerror", (error) => pageErrors.push(error.message));
 
     await expect(check.getByRole("heading", { name: "Check network connectivity" })).toBeVisible();
@@ -76,9 +74,7 @@ test.describe("network-check window through the shell", () => {
     page,
     context,
   }) => {
-    await client.startDaemon("offline");
-    await client.open(page, await client.startShell());
-    const check = await client.openNetworkCheck(page, context);
+    const check = await client.start("offline", page, context);
 
     await expect(check.locator("td.mat-column-status").getByText("Fail")).toHaveCount(9, { timeout: 10_000 });
     expect((await column(check, "remedy")).flat()).toEqual(Array(9).fill(REMEDY));
@@ -105,9 +101,7 @@ test.describe("network-check window through the shell", () => {
     page,
     context,
   }) => {
-    await client.startDaemon("default-room");
-    await client.open(page, await client.startShell());
-    const check = await client.openNetworkCheck(page, context);
+    const check = await client.start("default-room", page, context);
     await expect(check.locator("td.mat-column-status").getByText("Success")).toHaveCount(9, {
       timeout: 10_000,
     });

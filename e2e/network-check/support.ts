@@ -23,6 +23,13 @@ export const SERVICE_NAMES = [
 ];
 
 export class NetworkCheckClient extends ClientUnderTest {
+  /** The stand-in with a scenario, the shell, its main window in `main`, and then the network-check window. */
+  async start(scenario: string, main: Page, context: BrowserContext): Promise<Page> {
+    await this.startDaemon(scenario);
+    await this.open(main, await this.startShell());
+    return this.openNetworkCheck(main, context);
+  }
+
   /**
    * Once the main window's page is linked to the daemon (as it is when a user can ask for the window),
    * asks for the window from that page and opens it in a page of its own.

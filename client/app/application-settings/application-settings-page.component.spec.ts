@@ -1,21 +1,17 @@
-import { provideHttpClient } from "@angular/common/http";
-import { provideHttpClientTesting } from "@angular/common/http/testing";
 import { Component } from "@angular/core";
 import { TestBed } from "@angular/core/testing";
 import { MatSnackBarModule } from "@angular/material/snack-bar";
-import { NoopAnimationsModule } from "@angular/platform-browser/animations";
 import { Router, RouterModule, type Routes } from "@angular/router";
 import { RouterTestingHarness } from "@angular/router/testing";
 import { BehaviorSubject, Subject } from "rxjs";
 import { isUpdateAvailable } from "../../../common/versions";
 import { SnackbarService } from "../../kit/snackbar/snackbar.service";
-import { provideKitIconsForTesting } from "../../kit/testing/icons-testing";
 import { ClientService } from "../../services/client.service";
 import { ConnectivityService } from "../../services/connectivity.service";
 import { SnackbarPriority } from "../app-constants";
 import { relative } from "../app-routes";
 import { RoutePaths } from "../route-paths";
-import { provideAppI18nextForTesting } from "../testing/app-i18next-testing";
+import { provideScreenForTesting } from "../testing/screen-testing";
 import {
   ApplicationSettingsPageComponent,
   CLIENT_UPDATE_CHECK_TIMEOUT_MS,
@@ -68,17 +64,9 @@ class Page {
   async open(): Promise<void> {
     TestBed.configureTestingModule({
       declarations: [StubComponent],
-      imports: [
-        ApplicationSettingsModule,
-        MatSnackBarModule,
-        NoopAnimationsModule,
-        RouterModule.forRoot(routes),
-      ],
+      imports: [ApplicationSettingsModule, MatSnackBarModule, RouterModule.forRoot(routes)],
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideAppI18nextForTesting(),
-        provideKitIconsForTesting(),
+        ...provideScreenForTesting(),
         { provide: ClientService, useValue: this.client },
         { provide: ConnectivityService, useValue: this.connectivity },
       ],

@@ -1,18 +1,14 @@
-import { provideHttpClient } from "@angular/common/http";
-import { provideHttpClientTesting } from "@angular/common/http/testing";
 import { Component } from "@angular/core";
 import { TestBed } from "@angular/core/testing";
-import { NoopAnimationsModule } from "@angular/platform-browser/animations";
 import { Router, RouterModule, type Routes } from "@angular/router";
 import { RouterTestingHarness } from "@angular/router/testing";
 import { Subject } from "rxjs";
 import { UpdateStatusEvents } from "../../../common/messages";
-import { provideKitIconsForTesting } from "../../kit/testing/icons-testing";
 import { ClientService, type UpdateStatusEvent } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";
 import { relative } from "../app-routes";
 import { RoutePaths } from "../route-paths";
-import { provideAppI18nextForTesting } from "../testing/app-i18next-testing";
+import { provideScreenForTesting } from "../testing/screen-testing";
 import { ClientUpdateErrorComponent } from "./client-update-error.component";
 import { CANCEL_ANSWER_TIMEOUT_MS, ClientUpdateProgressComponent } from "./client-update-progress.component";
 import { ClientUpdateModule } from "./client-update.module";
@@ -45,12 +41,9 @@ class Screens {
   async open(url: string): Promise<void> {
     TestBed.configureTestingModule({
       declarations: [StubComponent],
-      imports: [ClientUpdateModule, NoopAnimationsModule, RouterModule.forRoot(routes)],
+      imports: [ClientUpdateModule, RouterModule.forRoot(routes)],
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideAppI18nextForTesting(),
-        provideKitIconsForTesting(),
+        ...provideScreenForTesting(),
         { provide: ClientService, useValue: this.client },
         { provide: DeviceService, useValue: this.devices },
       ],

@@ -1,15 +1,11 @@
-import { provideHttpClient } from "@angular/common/http";
-import { provideHttpClientTesting } from "@angular/common/http/testing";
 import { TestBed, type ComponentFixture } from "@angular/core/testing";
-import { NoopAnimationsModule } from "@angular/platform-browser/animations";
 import { Subject } from "rxjs";
 import { Channels } from "../../../common/channels";
 import { MessageNames } from "../../../common/messages";
-import { provideKitIconsForTesting } from "../../kit/testing/icons-testing";
 import { ClientService } from "../../services/client.service";
 import { FakeShellBridge } from "../../services/request-fakes";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
-import { provideAppI18nextForTesting } from "../testing/app-i18next-testing";
+import { provideScreenForTesting } from "../testing/screen-testing";
 import { linesByService } from "./testing/network-check-table";
 import { NetworkCheckModule } from "./network-check.module";
 import {
@@ -41,12 +37,9 @@ class Screen {
 
   open(): void {
     TestBed.configureTestingModule({
-      imports: [NetworkCheckModule, NoopAnimationsModule],
+      imports: [NetworkCheckModule],
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideAppI18nextForTesting(),
-        provideKitIconsForTesting(),
+        ...provideScreenForTesting(),
         { provide: ShellBridgeService, useValue: this.bridge },
         { provide: ClientService, useValue: this.client },
       ],
