@@ -438,7 +438,11 @@ export const FeatureFlagNames = {
 export const AudioLocationStatusValues = { Success: SUCCESS_WORD, Failed: "failed" } as const;
 
 /** Error codes of an audio-location result. */
-export const AudioLocationErrorCodes = { PortInUse: 102 } as const;
+export const AudioLocationErrorCodes = {
+  /** The settings were refused: malformed, or an allow-list entry that is no usable address. */
+  InvalidSettings: 101,
+  PortInUse: 102,
+} as const;
 
 /** audioLocationState of a bar; Problem raises the side bar's warning. */
 export const AudioLocationStateValues = {
