@@ -43,7 +43,7 @@ export class ApplicationSettingsPageComponent implements OnInit, OnDestroy {
   readonly updaterDisconnected = false;
   readonly links: Readonly<Record<keyof typeof APPLICATION_LINK_KEYS, string>>;
 
-  private readonly subscriptions = new Subscription();
+  private readonly subscriptions: Subscription;
   private checkTimeout?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
@@ -55,6 +55,8 @@ export class ApplicationSettingsPageComponent implements OnInit, OnDestroy {
     private readonly zone: NgZone,
     private readonly router: Router,
   ) {
+    // Assigned here: the unit-test transform misses an imported name used only in a field initialiser.
+    this.subscriptions = new Subscription();
     const link = (key: string) => translationService.translate(key, KIT);
     this.links = Object.freeze({
       helvane: link(APPLICATION_LINK_KEYS.helvane),

@@ -14,12 +14,15 @@ import { clientUpdateBackLink } from "./client-update-links";
   standalone: false,
 })
 export class ClientUpdateErrorComponent {
-  readonly retryUpdateLink = RoutePaths.client.update.progress;
+  readonly retryUpdateLink: string;
 
   constructor(
     private readonly clientService: ClientService,
     private readonly deviceService: DeviceService,
-  ) {}
+  ) {
+    // Assigned here: the unit-test transform misses an imported name used only in a field initialiser.
+    this.retryUpdateLink = RoutePaths.client.update.progress;
+  }
 
   get backLink(): string {
     return clientUpdateBackLink(this.deviceService);

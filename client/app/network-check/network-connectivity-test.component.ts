@@ -58,10 +58,8 @@ function errorText(error: unknown): string {
   standalone: false,
 })
 export class NetworkConnectivityTestComponent implements OnInit, OnDestroy {
-  readonly connectivityTestRows = new BehaviorSubject<ConnectivityTestRow[]>([]);
-  readonly connectivityTestLines: Observable<ConnectivityTestLine[]> = this.connectivityTestRows.pipe(
-    map(linesOf),
-  );
+  readonly connectivityTestRows: BehaviorSubject<ConnectivityTestRow[]>;
+  readonly connectivityTestLines: Observable<ConnectivityTestLine[]>;
   /**
    * A check is running. The screen counts as checking from its opening until its first check ends, so a
    * start signal while the list loads cannot start a second check.
@@ -69,8 +67,7 @@ export class NetworkConnectivityTestComponent implements OnInit, OnDestroy {
   isConnectivityTestButtonDisabled = true;
   /** The last check failed or timed out: the empty table gets a line that says so. */
   checkFailed = false;
-  readonly columns = ConnectivityTestColumns;
-  readonly Status = ConnectivityTestStatus;
+  readonly columns: readonly string[];
 
   private startCheckSubscription?: Subscription;
   private destroyed = false;
@@ -81,7 +78,12 @@ export class NetworkConnectivityTestComponent implements OnInit, OnDestroy {
     private readonly clientService: ClientService,
     private readonly zone: NgZone,
     private readonly networkCheckService: NetworkCheckService,
-  ) {}
+  ) {
+    // Assigned here: the unit-test transform misses an imported name used only in a field initialiser.
+    this.columns = ConnectivityTestColumns;
+    this.connectivityTestRows = new BehaviorSubject<ConnectivityTestRow[]>([]);
+    this.connectivityTestLines = this.connectivityTestRows.pipe(map(linesOf));
+  }
 
   ngOnInit(): void {
     void this.open();
