@@ -1,6 +1,7 @@
 import { NgModule } from "@angular/core";
 import { MatTooltipModule } from "@angular/material/tooltip";
 import { UiKitModule } from "../kit/ui-kit.module";
+import { DeviceIntegrationsModule } from "./integrations/integrations.module";
 import { ApplicationSettingsComponent } from "./application-settings/application-settings.component";
 import { DeviceCardComponent } from "./device-card/device-card.component";
 import { HardwareComponentsContentComponent } from "./hardware/hardware-components-content.component";
@@ -24,7 +25,7 @@ const CARD_COMPONENTS = [
 /** The device card and its sections, for the device page, the camera card and the settings screen. */
 @NgModule({
   declarations: CARD_COMPONENTS,
-  imports: [UiKitModule, MatTooltipModule],
+  imports: [UiKitModule, MatTooltipModule, DeviceIntegrationsModule],
   exports: CARD_COMPONENTS,
 })
 export class DeviceCardModule {}

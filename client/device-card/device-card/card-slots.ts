@@ -1,6 +1,6 @@
-// The records that the settings container and the integration panels hand to the card. They are those
-// modules' own types; the card passes them on without reading them, so until the container and the
-// panels are placed in the card's template they stand here as opaque values.
+// The records that the settings container and the integration panels hand to the card. The card passes
+// them on without reading them; until the settings container is placed in the card's template its
+// records stand here as opaque values.
 
 /** A point of the Ambrel zone panel's sound-location map. */
 export type LocationBubble = unknown;
@@ -10,7 +10,4 @@ export type AmbrelExpandedEvent = unknown;
 export type LocationSubscriptionEvent = unknown;
 /** A panel's {name, payload} log record. */
 export type LogRecord = unknown;
-/** The audio-location panel's configuration. */
-export type AudioLocationConfig = unknown;
-/** The camera-selector panel's configuration. */
-export type CameraSwitcherConfig = unknown;
+export type { AudioLocationConfig, CameraSwitcherConfig } from "../integrations";

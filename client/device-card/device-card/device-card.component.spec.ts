@@ -1,3 +1,4 @@
+import { AudioLocationComponent } from "../integrations";
 import type { Type } from "@angular/core";
 import { By } from "@angular/platform-browser";
 import { DeviceStatus } from "../../settings/device-status";
@@ -257,4 +258,29 @@ describe("DeviceCardComponent", () => {
       card({ device: deviceRecord("vxb"), showIntegrations }).text(".integrations-section .section-title"),
     ).toBe(title);
   });
+
+  it.each([
+    [false, ["QZ-AUDIO-LOCATION-PANEL"]],
+    [true, ["QZ-AUDIO-LOCATION-PANEL", "QZ-INOGENI-CAMERA-SELECTOR"]],
+  ])(
+    "holds the integration panels, the camera selector only while its flag is %j, and passes their records on",
+    (isCameraSwitcherIntegrationsEnabled, panels) => {
+      const { child, element, outputs } = card({
+        device: deviceRecord("vxc"),
+        showIntegrations: true,
+        isCameraSwitcherIntegrationsEnabled,
+      });
+      const accordion = element.querySelector(".integrations-section .integrations-accordion")!;
+      expect([...accordion.children].map((panel) => panel.tagName)).toEqual(panels);
+      // The panel reports its list's validity when it first draws; only what follows is of interest.
+      outputs.length = 0;
+      const config = { enabled: true, port: 5700, ipAndHostnameAllowList: [] };
+      child(AudioLocationComponent).audioLocationConfigChange.emit(config as never);
+      child(AudioLocationComponent).invalidIpAddress.emit(true);
+      expect(outputs).toEqual([
+        { name: "audioLocationConfigChange", payload: config },
+        { name: "invalidIpAddress", payload: true },
+      ]);
+    },
+  );
 });

@@ -16,7 +16,8 @@ import {
 /** What the panel reads of the card's device record. */
 export interface AudioLocationDevice {
   readonly type?: string | null;
-  readonly hardwareComponents?: readonly (HardwareComponent | null | undefined)[] | null;
+  /** As the daemon reports it: only a list of records names the bar count. */
+  readonly hardwareComponents?: unknown;
 }
 
 const LOCAL = "components:device-integrations.local-integrations.";
@@ -128,7 +129,12 @@ export class AudioLocationComponent implements OnChanges {
   /** The key of the device's name under `devices.`, for the texts that name the device. */
   get deviceName(): string {
     const type = this.device?.type;
-    return type ? this.deviceHelper.deviceNameForUI(type, this.device?.hardwareComponents) : "";
+    if (!type) return "";
+    const components = this.device?.hardwareComponents;
+    return this.deviceHelper.deviceNameForUI(
+      type,
+      Array.isArray(components) ? (components as HardwareComponent[]) : undefined,
+    );
   }
 
   get showZoneData(): boolean {
