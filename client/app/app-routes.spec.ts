@@ -4,12 +4,14 @@ import { NoopAnimationsModule } from "@angular/platform-browser/animations";
 import { ActivatedRoute, Router, RouterModule, RouterOutlet, type Route, type Routes } from "@angular/router";
 import { RouterTestingHarness } from "@angular/router/testing";
 import { AppErrorComponent } from "./app-error/app-error.component";
+import { ApplicationSettingsPageComponent } from "./application-settings/application-settings-page.component";
 import { AppRoutes } from "./app-routes";
 import { ClientUpdateErrorComponent } from "./client-update/client-update-error.component";
 import { ClientUpdateProgressComponent } from "./client-update/client-update-progress.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
+import { AppHomeComponent } from "./home/app-home.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
 import { NetworkCheckShellComponent } from "./network-check/network-check-shell.component";
 import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
@@ -68,6 +70,12 @@ describe("AppRoutes", () => {
       url: "/error/daemon?errorResolved=true",
       chain: [MainShellComponent, AppErrorComponent, DaemonErrorComponent],
     },
+    { url: "/devices", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/devices/a%28b%29", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/devices/d1/bar-disconnected", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/devices/d1/firmware-update/required", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/help", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/settings", chain: [MainShellComponent, AppHomeComponent, ApplicationSettingsPageComponent] },
     { url: "/settings/client-update", chain: [MainShellComponent, ClientUpdateProgressComponent] },
     {
       url: "/settings/client-update/error",
@@ -80,9 +88,25 @@ describe("AppRoutes", () => {
     },
     { url: "/network-check/other", chain: [PageNotFoundComponent] },
     { url: "/no/such/screen", chain: [PageNotFoundComponent] },
+    { url: "/help/extra", chain: [PageNotFoundComponent] },
     { url: "/splash/extra", chain: [PageNotFoundComponent] },
   ])("$url opens its screen in its frame", async ({ url, chain }) => {
     expect(await chainFor(url)).toEqual(chain.map((component) => component.name));
+  });
+
+  it.each([
+    ["/devices", true],
+    ["/devices/d1", true],
+    ["/devices/d1/bar-disconnected", true],
+    ["/devices/d1/set-default-device", true],
+    ["/devices/d1/firmware-update/required", true],
+    ["/help", false],
+    ["/settings", false],
+  ])("%s tells the home frame whether to show its side bar: %s", async (url, visible) => {
+    await chainFor(url);
+    let route: ActivatedRoute | null = TestBed.inject(Router).routerState.root;
+    while (route?.firstChild) route = route.firstChild;
+    expect(route?.snapshot.data["isSidebarVisible"]).toBe(visible);
   });
 
   it("keeps the page-not-found route last", () => {

@@ -1,10 +1,12 @@
-import type { Routes } from "@angular/router";
+import type { Route, Routes } from "@angular/router";
 import { AppErrorComponent } from "./app-error/app-error.component";
+import { ApplicationSettingsPageComponent } from "./application-settings/application-settings-page.component";
 import { ClientUpdateErrorComponent } from "./client-update/client-update-error.component";
 import { ClientUpdateProgressComponent } from "./client-update/client-update-progress.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
+import { AppHomeComponent } from "./home/app-home.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
 import { NetworkCheckShellComponent } from "./network-check/network-check-shell.component";
 import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
@@ -20,6 +22,12 @@ export function relative(path: string): string {
 /** Data of a home-layout route: whether the layout shows its side bar. */
 export interface HomeRouteData {
   isSidebarVisible: boolean;
+}
+
+/** A screen of the home layout whose own component comes later: an empty outlet in the frame until then. */
+function homeScreen(path: string, isSidebarVisible: boolean): Route {
+  const data: HomeRouteData = { isSidebarVisible };
+  return { path: relative(path), data, children: [] };
 }
 
 /**
@@ -49,6 +57,23 @@ export const AppRoutes: Routes = [
       { path: relative(RoutePaths.connected), component: ConnectedPageComponent },
       { path: relative(RoutePaths.disconnected), component: DisconnectedComponent },
       { path: relative(RoutePaths.client.update.progress), component: ClientUpdateProgressComponent },
+      {
+        path: "",
+        component: AppHomeComponent,
+        children: [
+          {
+            path: relative(RoutePaths.client.settings),
+            component: ApplicationSettingsPageComponent,
+            data: { isSidebarVisible: false } satisfies HomeRouteData,
+          },
+          homeScreen(RoutePaths.client.help, false),
+          homeScreen(RoutePaths.device.root, true),
+          homeScreen(RoutePaths.device.id, true),
+          homeScreen(RoutePaths.device.speakerBarDisconnected, true),
+          homeScreen(RoutePaths.device.setDefaultDevice, true),
+          homeScreen(RoutePaths.device.update.required, true),
+        ],
+      },
       {
         path: "",
         component: AppErrorComponent,

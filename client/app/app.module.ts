@@ -18,6 +18,7 @@ import { AppRoutes } from "./app-routes";
 import { AppComponent } from "./app.component";
 import { ApplicationSettingsModule } from "./application-settings/application-settings.module";
 import { ClientUpdateModule } from "./client-update/client-update.module";
+import { HomeModule } from "./home/home.module";
 import { I18nProviders } from "./i18n/i18n-providers";
 import { IpcErrorHandler } from "./ipc-error-handler";
 import { NetworkCheckModule } from "./network-check/network-check.module";
@@ -40,6 +41,7 @@ import { StartupScreensModule } from "./startup-screens.module";
     NetworkCheckModule,
     ClientUpdateModule,
     ApplicationSettingsModule,
+    HomeModule,
   ],
   providers: [
     provideZoneChangeDetection(),

@@ -1,5 +1,5 @@
 import { Directive, HostBinding, HostListener, Input, NgModule } from "@angular/core";
-import { externalUrl } from "../app/external-url.pipe";
+import { externalUrl } from "../kit/external-url/external-url.pipe";
 import { ShellBridgeService } from "../services/shell-bridge.service";
 import { TranslationService } from "../services/translation.service";
 

@@ -352,6 +352,11 @@ export const DeviceStateFields = {
   AudioLocationStatus: "audioLocationStatus",
   /** The integration's run state, AudioLocationStateValues. */
   AudioLocationState: "audioLocationState",
+  /**
+   * A bar's copy of the computer's audio-location configuration (AudioLocationConfiguration), so that the
+   * side bar can warn about an allow-list entry that no host can have.
+   */
+  AudioLocationConfig: "audioLocationConfig",
   /** Whether a network device reaches the network; only an explicit false means offline. */
   IsOnline: "isOnline",
 } as const;

@@ -131,6 +131,64 @@ describe("allow lists", () => {
   });
 });
 
+describe("each bar's copy of the audio-location configuration", () => {
+  const initial = { enabled: false, port: 5700, ipAndHostnameAllowList: [] };
+  const written = { enabled: true, port: 5710, ipAndHostnameAllowList: ["10.0.0.5", "room-pc"] };
+
+  it("is in every bar's state from the start, and in no camera's", () => {
+    const { stateOf } = start("default-room");
+    expect(stateOf(VXB).audioLocationConfig).toEqual(initial);
+    expect(stateOf(KR9)).not.toHaveProperty("audioLocationConfig");
+  });
+
+  it("follows the client's write, in one state report of each bar that changed, and no write that failed", () => {
+    const { simulation, take, states, stateOf } = start("default-room");
+    take();
+    simulation.receive(C.SetAudioLocationConfig, { requestId: "3", payload: written });
+    expect(states(VXB)).toHaveLength(1);
+    expect(states(VXB)[0]).toMatchObject({ audioLocationConfig: written, audioLocationState: "running" });
+    expect(states(KR9)).toEqual([]);
+
+    take();
+    simulation.receive(C.SetAudioLocationConfig, { requestId: "4", payload: written });
+    simulation.receive(C.SetAudioLocationConfig, {
+      requestId: "5",
+      payload: { ...written, ipAndHostnameAllowList: ["a_b"] },
+    });
+    expect(states(VXB)).toEqual([]);
+    expect(stateOf(VXB).audioLocationConfig).toEqual(written);
+  });
+
+  it("follows a list that a test plants, so the client can warn about it", async () => {
+    const { simulation, take, states } = start("default-room");
+    take();
+    await runControlCommand(simulation, K.SetAudioLocation, {
+      configuration: { enabled: true, ipAndHostnameAllowList: ["bad host!"] },
+    });
+    expect(states(VXB).map((state) => state.audioLocationConfig)).toEqual([
+      { enabled: true, port: 5700, ipAndHostnameAllowList: ["bad host!"] },
+    ]);
+    take();
+    await runControlCommand(simulation, K.SetAudioLocation, { portsInUse: [5800] });
+    expect(states(VXB)).toEqual([]);
+  });
+
+  it("is given to a bar plugged in later, and a client's whole-record write cannot change it", () => {
+    const { simulation, take, lastState, stateOf } = start("default-room");
+    simulation.receive(C.SetAudioLocationConfig, { requestId: "6", payload: written });
+    simulation.attach("vxa-new", { type: "vxa", connectionStatus: "connected", firmwareVersion: "1.9.4" });
+    expect(lastState("vxa-new").audioLocationConfig).toEqual(written);
+
+    take();
+    simulation.receive(DC.SetDeviceStatus, {
+      connectionId: VXB,
+      data: { ...stateOf(VXB), audioLocationConfig: initial },
+    });
+    vi.runAllTimers();
+    expect(lastState(VXB).audioLocationConfig).toEqual(written);
+  });
+});
+
 describe("location stream", () => {
   it("sends locations at a steady rate, within the bar's ranges, between start and stop", () => {
     const { simulation, take } = start("default-room");

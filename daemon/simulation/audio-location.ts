@@ -39,7 +39,10 @@ export class AudioLocationConcern {
     core.handle(DC.StartLocationStream, (p) => this.onStartLocationStream(p));
     core.handle(DC.StopLocationStream, (p) => this.onStopLocationStream(p));
     core.control(K.SetAudioLocation, (args) => this.setAudioLocation(args));
+    // Every bar carries the computer's one configuration, so that the client sees it with the bar.
+    for (const device of core.devices.values()) this.mirrorConfiguration(device);
     core.hook({
+      deviceAttached: (device) => this.mirrorConfiguration(device),
       deviceGone: (device) => this.stopLocationStream(device),
       clientGone: () => {
         for (const device of core.devices.values()) this.stopLocationStream(device);
@@ -115,6 +118,7 @@ export class AudioLocationConcern {
         ...(port !== undefined ? { port } : {}),
         ...(list !== undefined ? { ipAndHostnameAllowList: [...list] } : {}),
       };
+      this.reportAudioLocationState();
     }
     if (networkInformation !== undefined) {
       if (!isRecord(networkInformation)) throw new Error('"networkInformation" must be a record');
@@ -165,26 +169,47 @@ export class AudioLocationConcern {
             ? [{ code: AudioLocationErrorCodes.PortInUse }]
             : undefined,
         );
-        this.reportAudioLocationState(configuration.enabled, status);
+        this.reportAudioLocationState({ enabled: configuration.enabled, status });
       }
       core.send(C.SetAudioLocationConfigResult, { requestId, payload: result });
     });
   }
 
-  /** Bars that report their integration's run state follow a new configuration. */
-  private reportAudioLocationState(enabled: boolean, status: string): void {
-    const state = !enabled
-      ? AudioLocationStateValues.Stopped
-      : status === AudioLocationStatusValues.Success
-        ? AudioLocationStateValues.Running
-        : AudioLocationStateValues.Problem;
+  /**
+   * Every bar's copy of the configuration follows a new one, and after a client's write the bars that
+   * report their integration's run state follow it too; each attached bar that changed reports once.
+   */
+  private reportAudioLocationState(run?: { enabled: boolean; status: string }): void {
+    const state = !run
+      ? undefined
+      : !run.enabled
+        ? AudioLocationStateValues.Stopped
+        : run.status === AudioLocationStatusValues.Success
+          ? AudioLocationStateValues.Running
+          : AudioLocationStateValues.Problem;
     for (const device of this.core.devices.values()) {
-      if (!device.attached || !(F.AudioLocationState in device.state)) continue;
-      if (device.state[F.AudioLocationState] === state) continue;
-      device.state[F.AudioLocationState] = state;
-      if (F.AudioLocationStatus in device.state) device.state[F.AudioLocationStatus] = status;
-      this.core.sendState(device);
+      let changed = this.mirrorConfiguration(device);
+      if (
+        run &&
+        state &&
+        F.AudioLocationState in device.state &&
+        device.state[F.AudioLocationState] !== state
+      ) {
+        device.state[F.AudioLocationState] = state;
+        if (F.AudioLocationStatus in device.state) device.state[F.AudioLocationStatus] = run.status;
+        changed = true;
+      }
+      if (changed && device.attached) this.core.sendState(device);
     }
+  }
+
+  /** Writes the configuration into a bar's state; whether the bar's copy changed. */
+  private mirrorConfiguration(device: SimDevice): boolean {
+    if (!isVxDeviceType(device.state[F.Type])) return false;
+    const mirrored = structuredClone(this.core.scenario.audioLocation.configuration);
+    if (JSON.stringify(device.state[F.AudioLocationConfig]) === JSON.stringify(mirrored)) return false;
+    device.state[F.AudioLocationConfig] = mirrored;
+    return true;
   }
 
   // ---------------------------------------------------------------------------------------------
