@@ -5,20 +5,12 @@ import { join } from "node:path";
 import { MessageNames } from "../../common/messages";
 import { ControlCommands } from "../../daemon/control-protocol";
 import { ClientUnderTest, notRunnable } from "../app/support";
-import { expect, test, type Page } from "../support/test";
+import { expect, test } from "../support/test";
+import { ERROR, FAILED, LANDING, percentagesUntilLeft, PROGRESS, PROGRESS_LINE, route } from "./support";
 import { root } from "../../scripts/processes";
 
 const problem = notRunnable();
 const U = MessageNames.Updater;
-
-const PROGRESS = "/settings/client-update";
-const ERROR = "/settings/client-update/error";
-const LANDING = "/landing";
-const FAILED = "Software update failed";
-
-function route(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#/, "");
-}
 
 /** An empty room whose updater knows a newer client, with a download slow enough to watch and to cancel. */
 function emptyRoomWithNewerClient(folder: string): string {
@@ -36,19 +28,6 @@ function emptyRoomWithNewerClient(folder: string): string {
     }),
   );
   return file;
-}
-
-/** The percentages that the progress line shows, read until the screen leaves. */
-async function percentagesUntilLeft(page: Page): Promise<number[]> {
-  const seen: number[] = [];
-  const status = page.getByText(/Downloading update\.\.\.\d+%/);
-  while (route(page) === PROGRESS) {
-    const text = await status.textContent({ timeout: 500 }).catch(() => null);
-    const value = text === null ? NaN : Number(/(\d+)%/.exec(text)?.[1]);
-    if (Number.isFinite(value) && seen.at(-1) !== value) seen.push(value);
-    await page.waitForTimeout(100);
-  }
-  return seen;
 }
 
 test.describe("client update through the shell", () => {
@@ -78,7 +57,7 @@ test.describe("client update through the shell", () => {
     expect(route(page)).toBe(PROGRESS);
     await expect(page.getByText("Updating Tevrano™ Helvane client")).toBeVisible();
     await expect(page.locator("app-banner strong")).toHaveText("automatically restart");
-    await expect(page.getByText(/Downloading update\.\.\.\d+%/)).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByText(PROGRESS_LINE)).toBeVisible({ timeout: 5_000 });
 
     const seen = await percentagesUntilLeft(page);
     expect(seen.length).toBeGreaterThan(2);
@@ -111,7 +90,7 @@ test.describe("client update through the shell", () => {
     page,
   }) => {
     await page.getByRole("button", { name: "Update now" }).click({ timeout: 8_000 });
-    await expect(page.getByText(/Downloading update\.\.\.\d+%/)).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByText(PROGRESS_LINE)).toBeVisible({ timeout: 5_000 });
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect
       .poll(() => client.command<unknown[]>(ControlCommands.Received, { name: U.CancelUpdate }))
