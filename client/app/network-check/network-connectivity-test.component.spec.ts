@@ -3,7 +3,7 @@ import { Subject } from "rxjs";
 import { Channels } from "../../../common/channels";
 import { MessageNames } from "../../../common/messages";
 import { ClientService } from "../../services/client.service";
-import { FakeShellBridge } from "../../services/request-fakes";
+import { FakeShellBridge, useLaterFakeClock } from "../../services/request-fakes";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
 import { provideScreenForTesting } from "../testing/screen-testing";
 import { linesByService } from "./testing/network-check-table";
@@ -119,7 +119,8 @@ describe("network connectivity test screen", () => {
   let screen: Screen;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    // The page's request ids follow its clock: the shared fake clock keeps them rising across test files.
+    useLaterFakeClock();
     screen = new Screen();
   });
 
