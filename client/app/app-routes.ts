@@ -7,6 +7,18 @@ import { MainShellComponent } from "./main-shell/main-shell.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
 import { SplashComponent } from "./splash/splash.component";
+import { CameraEnrollmentStatusComponent } from "../screens/enrollment/camera-enrollment-status.component";
+import { EnrollmentCodeComponent } from "../screens/enrollment/enrollment-code.component";
+import { EnrollmentCompleteComponent } from "../screens/enrollment/enrollment-complete.component";
+import { EnrollmentErrorComponent } from "../screens/enrollment/enrollment-error.component";
+import { EnrollmentStartComponent } from "../screens/enrollment/enrollment-start.component";
+import { FirmwareUpdateErrorComponent } from "../screens/firmware/firmware-update-error.component";
+import { FirmwareUpdateProgressComponent } from "../screens/firmware/firmware-update-progress.component";
+import { UnenrollCompleteComponent } from "../screens/help/unenroll-complete.component";
+import { UnenrollConfirmationComponent } from "../screens/help/unenroll-confirmation.component";
+import { UnenrollErrorComponent } from "../screens/help/unenroll-error.component";
+import { UnenrollStatusComponent } from "../screens/help/unenroll-status.component";
+import { UsbSpeedChangeComponent } from "../screens/usb-speed/usb-speed-change.component";
 
 /** A router path: the route table's address without its leading "/". */
 export function relative(path: string): string {
@@ -32,10 +44,28 @@ export const AppRoutes: Routes = [
       { path: relative(RoutePaths.splash), component: SplashComponent },
       { path: relative(RoutePaths.connected), component: ConnectedPageComponent },
       { path: relative(RoutePaths.disconnected), component: DisconnectedComponent },
+      // The device flows, full-window: no header, no side bar.
+      { path: relative(RoutePaths.device.update.progress), component: FirmwareUpdateProgressComponent },
+      { path: relative(RoutePaths.device.enrollment.start), component: EnrollmentStartComponent },
+      { path: relative(RoutePaths.device.enrollment.code), component: EnrollmentCodeComponent },
+      { path: relative(RoutePaths.device.enrollment.complete), component: EnrollmentCompleteComponent },
+      { path: relative(RoutePaths.device.enrollment.status), component: CameraEnrollmentStatusComponent },
+      {
+        path: relative(RoutePaths.device.unenrollment.confirmation),
+        component: UnenrollConfirmationComponent,
+      },
+      { path: relative(RoutePaths.device.unenrollment.status), component: UnenrollStatusComponent },
+      { path: relative(RoutePaths.device.unenrollment.complete), component: UnenrollCompleteComponent },
+      { path: relative(RoutePaths.device.setUsbSpeed), component: UsbSpeedChangeComponent },
       {
         path: "",
         component: AppErrorComponent,
-        children: [{ path: relative(RoutePaths.daemonError), component: DaemonErrorComponent }],
+        children: [
+          { path: relative(RoutePaths.daemonError), component: DaemonErrorComponent },
+          { path: relative(RoutePaths.device.update.error), component: FirmwareUpdateErrorComponent },
+          { path: relative(RoutePaths.device.enrollment.error), component: EnrollmentErrorComponent },
+          { path: relative(RoutePaths.device.unenrollment.error), component: UnenrollErrorComponent },
+        ],
       },
     ],
   },

@@ -19,6 +19,7 @@ import { AppComponent } from "./app.component";
 import { I18nProviders } from "./i18n/i18n-providers";
 import { IpcErrorHandler } from "./ipc-error-handler";
 import { StartupScreensModule } from "./startup-screens.module";
+import { ScreensModule } from "../screens/screens.module";
 
 /** The page's root module: the router on hash addresses, localisation, the kit and the start-up screens. */
 @NgModule({
@@ -34,6 +35,7 @@ import { StartupScreensModule } from "./startup-screens.module";
     MatTableModule,
     RouterModule,
     StartupScreensModule,
+    ScreensModule,
   ],
   providers: [
     provideZoneChangeDetection(),
