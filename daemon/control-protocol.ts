@@ -34,6 +34,11 @@ export const ControlCommands = {
   SetLatestFirmware: "set-latest-firmware",
   /** {version}: the newest client version. */
   SetLatestClientVersion: "set-latest-client-version",
+  /**
+   * {configuration?, networkInformation?, portsInUse?}: replaces parts of the audio-location settings,
+   * the computer's network identity and the ports other programs hold; the allow list may hold any texts.
+   */
+  SetAudioLocation: "set-audio-location",
   /** {since?, name?}: the messages received from the client, oldest first. */
   Received: "received",
   /** {since?, name?}: the messages sent to the client, oldest first. */

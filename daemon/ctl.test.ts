@@ -21,6 +21,11 @@ describe("the command line of the control client", () => {
     [["delay", "*", "1500"], K.SetRule, { request: "*", delayMs: 1500 }],
     [["quiet", "on"], K.SetSilent, { silent: true }],
     [
+      ["audio-location", '{"configuration":{"ipAndHostnameAllowList":["a_b"]}}'],
+      K.SetAudioLocation,
+      { configuration: { ipAndHostnameAllowList: ["a_b"] } },
+    ],
+    [
       ["received", "DeviceControl.SetDeviceStatus", "--since=12"],
       K.Received,
       { name: "DeviceControl.SetDeviceStatus", since: 12 },
@@ -52,6 +57,7 @@ describe("the command line of the control client", () => {
     [["online", "maybe"], /on or off/],
     [["timing", "restartMs"], /Missing the milliseconds or null/],
     [["timing", "restartMs", "soon"], /number of milliseconds, or null/],
+    [["audio-location", "[1]"], /JSON record/],
     [[], /Usage/],
   ])("explains %j", (argv, message) => {
     expect(() => parseCtlArguments(argv)).toThrow(message);

@@ -32,6 +32,8 @@ Commands:
                                   enrollmentEnterMs (null: wait for enter-code)
   latest-firmware TYPE VERSION    the newest firmware of a device type
   latest-client VERSION           the newest client version
+  audio-location JSON             replace parts of the audio-location settings: {configuration?,
+                                  networkInformation?, portsInUse?}
   received [NAME] [--since=SEQ]   the messages received from the client, oldest first
   sent [NAME] [--since=SEQ]       the messages sent to the client, oldest first
   wait NAME [--timeout=MS]        wait until the client sends NAME
@@ -156,6 +158,12 @@ export function parseCtlArguments(argv: readonly string[]): CtlRequest {
       });
     case "latest-client":
       return request(K.SetLatestClientVersion, { version: needs(rest[0], "the version") });
+    case "audio-location": {
+      const parts = parseJson(needs(rest[0], "the settings as JSON"), "The settings");
+      if (typeof parts !== "object" || parts === null || Array.isArray(parts))
+        throw new Error("The settings must be a JSON record");
+      return request(K.SetAudioLocation, parts as Record<string, unknown>);
+    }
     case "received":
     case "sent":
       return request(word === "received" ? K.Received : K.Sent, {

@@ -28,6 +28,7 @@ const REPORTED_FIELDS: ReadonlySet<string> = new Set([
   F.Pid,
   F.IsTevranoDevice,
   F.AudioLocationStatus,
+  F.AudioLocationConfig,
   F.AudioLocationState,
   F.DefaultDeviceStatus,
   // Measurements of the room and the bar.

@@ -1,11 +1,14 @@
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { READY_MARKER, startDaemon } from "./daemon";
-import { isDaemonAnswering, startEmbeddedDaemonIfNeeded } from "./embed";
+import { PathManager } from "@tevrano/local-path-manager";
+
+import { DAEMON_APPLICATION_NAME, READY_MARKER, startDaemon } from "./daemon";
+import { EMBEDDED_RECORD_FILE, isDaemonAnswering, startEmbeddedDaemonIfNeeded } from "./embed";
 
 let folder: string;
 
@@ -80,6 +83,37 @@ describe("the embedded daemon", () => {
       await running.close();
     }
     expect(await isDaemonAnswering(running.endpoint)).toBe(false);
+  });
+
+  it("replaces an embedded daemon whose start command is gone, and leaves one whose command lives", async () => {
+    const paths = new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: folder });
+    const endpoint = paths.getDaemonEndpoint();
+    // A daemon that answers on the endpoint and does not notice its start command going.
+    const entry = fakeEntry(`
+      require("node:fs").rmSync(${JSON.stringify(endpoint)}, { force: true });
+      require("node:net").createServer((socket) => socket.end()).listen(${JSON.stringify(endpoint)}, () =>
+        console.log(${JSON.stringify(READY_MARKER)} + " listening on " + ${JSON.stringify(endpoint)}));
+      process.on("SIGTERM", () => process.exit(0));
+    `);
+    const start = () =>
+      startEmbeddedDaemonIfNeeded({ mode: "auto", userDataDir: folder, entry, onOutput: () => undefined });
+    const first = (await start())!;
+    expect(await start()).toBeNull();
+
+    const record = join(paths.getIpcPath(), EMBEDDED_RECORD_FILE);
+    const goneStarter = spawnSync(process.execPath, ["-e", "0"]).pid;
+    writeFileSync(record, JSON.stringify({ pid: first.pid, starterPid: goneStarter }));
+    const second = await start();
+    try {
+      expect(second).not.toBeNull();
+      expect(second!.pid).not.toBe(first.pid);
+      await expect(first.exited).resolves.not.toBeUndefined();
+      expect(await isDaemonAnswering(endpoint)).toBe(true);
+      expect(JSON.parse(readFileSync(record, "utf8"))).toEqual({ pid: second!.pid, starterPid: process.pid });
+    } finally {
+      await second?.stop();
+      await first.stop();
+    }
   });
 
   it("refuses a mode it does not know", async () => {

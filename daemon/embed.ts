@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createConnection } from "node:net";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -45,6 +45,78 @@ export interface EmbeddedDaemonHandle {
 const PROBE_TIMEOUT_MS = 1000;
 const CANNOT_START = "The simulated daemon could not start:";
 const STOP_GRACE_MS = 3000;
+/** The record of a running embedded daemon and of the start command that started it, in the private ipc folder. */
+export const EMBEDDED_RECORD_FILE = "embedded-daemon.json";
+
+interface EmbeddedRecord {
+  pid: number;
+  starterPid: number;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+function readRecord(file: string): EmbeddedRecord | undefined {
+  try {
+    const record = JSON.parse(readFileSync(file, "utf8")) as Partial<EmbeddedRecord>;
+    return Number.isInteger(record.pid) && Number.isInteger(record.starterPid)
+      ? { pid: record.pid!, starterPid: record.starterPid! }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Where a process's command line can be read, whether it is still a simulated daemon started embedded. */
+function looksEmbedded(pid: number): boolean {
+  const cmdline = `/proc/${pid}/cmdline`;
+  if (!existsSync(cmdline)) return true;
+  try {
+    return readFileSync(cmdline, "utf8").split("\0").includes("--embedded");
+  } catch {
+    return false;
+  }
+}
+
+async function until(condition: () => boolean | Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await condition()) return true;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  return condition();
+}
+
+/**
+ * An embedded daemon whose start command is gone (killed outright, so that it could not stop it) is
+ * stale: it is ended, so that this start can put its own in its place. True when one was ended.
+ */
+async function endStaleEmbeddedDaemon(recordFile: string, endpoint: string): Promise<boolean> {
+  const record = readRecord(recordFile);
+  if (!record || isAlive(record.starterPid) || !isAlive(record.pid) || !looksEmbedded(record.pid)) {
+    return false;
+  }
+  try {
+    process.kill(record.pid, "SIGTERM");
+  } catch {
+    // Gone meanwhile.
+  }
+  if (!(await until(() => !isAlive(record.pid), STOP_GRACE_MS))) {
+    try {
+      process.kill(record.pid, "SIGKILL");
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  rmSync(recordFile, { force: true });
+  return until(async () => !(await isDaemonAnswering(endpoint)), STOP_GRACE_MS);
+}
 
 /** True when something accepts connections on the endpoint. */
 export function isDaemonAnswering(endpoint: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
@@ -83,10 +155,10 @@ export async function startEmbeddedDaemonIfNeeded(
     throw new Error(`--simulated-daemon must be auto, always or never, not "${String(options.mode)}"`);
   }
   if (options.mode === "never") return null;
-  const endpoint = new PathManager(DAEMON_APPLICATION_NAME, {
-    userDataDir: options.userDataDir,
-  }).getDaemonEndpoint();
-  if (await isDaemonAnswering(endpoint)) {
+  const paths = new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: options.userDataDir });
+  const endpoint = paths.getDaemonEndpoint();
+  const recordFile = join(paths.getIpcPath(), EMBEDDED_RECORD_FILE);
+  if ((await isDaemonAnswering(endpoint)) && !(await endStaleEmbeddedDaemon(recordFile, endpoint))) {
     if (options.mode === "auto") return null;
     throw new Error(`A daemon already answers on ${endpoint}; the simulated daemon cannot take its place`);
   }
@@ -140,6 +212,14 @@ export async function startEmbeddedDaemonIfNeeded(
       reject(new Error(why.startsWith(CANNOT_START) ? why : `${CANNOT_START} ${why}`));
     });
   });
+
+  if (child.pid !== undefined) {
+    const record: EmbeddedRecord = { pid: child.pid, starterPid: process.pid };
+    writeFileSync(recordFile, JSON.stringify(record), { mode: 0o600 });
+    void exited.then(() => {
+      if (readRecord(recordFile)?.pid === child.pid) rmSync(recordFile, { force: true });
+    });
+  }
 
   let stopping: Promise<void> | undefined;
   return {

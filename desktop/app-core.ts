@@ -8,6 +8,7 @@ import type {
   CommandLine,
   DesktopLog,
   LoginItemSettings,
+  PagePolicy,
   PreventableEvent,
 } from "./types";
 import type { WindowBase } from "./window-base";
@@ -34,6 +35,7 @@ export interface AppPlatform {
   releaseLock(): void;
   getLoginItem(): LoginItemSettings;
   setLoginItem(settings: LoginItemSettings): void;
+  setPagePolicy?(policy: PagePolicy): void;
   windows(): WindowBase[];
   /** Ends our Chromium processes and closes the servers; the fake has nothing to wait for. */
   shutdown(): Promise<void> | void;
@@ -176,6 +178,10 @@ export class AppCore implements App {
 
   getLoginItemSettings(): LoginItemSettings {
     return this.platform.getLoginItem();
+  }
+
+  setPagePolicy(policy: PagePolicy): void {
+    this.platform.setPagePolicy?.(policy);
   }
 
   getName(): string {

@@ -1,11 +1,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import { afterEach, describe, expect, it } from "vitest";
 
 import { createDesktopRuntime } from "./runtime";
-import { startTestRuntime, tempFolder, type TestRuntime, waitFor } from "./test-helpers";
+import { startTestRuntime, tempFolder, type TestRuntime, waitFor, writePage } from "./test-helpers";
 
 const children: ChildProcess[] = [];
 const folders: string[] = [];
@@ -97,9 +97,26 @@ describe("the single-instance lock", () => {
 
     first.kill("SIGKILL");
     await exited(first);
-    expect(existsSync(join(userData, "SingletonLock"))).toBe(true);
+    expect(existsSync(join(userData, "desktop", "SingletonLock"))).toBe(true);
     const third = startInstance(userData);
     await waitFor(() => third.lines.includes("lock true"), 8000, "the lock after a crash");
+  });
+
+  it("keeps the mode of a user-data folder it did not make, and locks inside a private folder of its own", () => {
+    const shared = folder("shared");
+    chmodSync(shared, 0o1777);
+    const made = join(folder("parent"), "new", "data");
+    for (const userData of [shared, made]) {
+      const runtime = createDesktopRuntime({
+        argv: ["node", "x", `--user-data-dir=${userData}`],
+        manifest: { name: "A", version: "1" },
+      });
+      expect(runtime.app.requestSingleInstanceLock()).toBe(true);
+      runtime.app.releaseSingleInstanceLock();
+      expect(statSync(join(userData, "desktop")).mode & 0o7777).toBe(0o700);
+    }
+    expect(statSync(shared).mode & 0o7777).toBe(0o1777);
+    expect(statSync(made).mode & 0o777).toBe(0o700);
   });
 
   it("lets two user-data folders run side by side and frees the lock on release", () => {
@@ -233,8 +250,26 @@ describe("the application", () => {
 });
 
 describe("the control interface", () => {
-  it("lists the tray and its menu and clicks them, with the secret only", async () => {
-    current = startTestRuntime();
+  it.each([
+    ["without the test switch", [], 404],
+    ["with the test switch, to the page's secret", ["--test-control"], 403],
+  ])("is closed %s", async (_case, args, status) => {
+    current = startTestRuntime(["--no-window", ...args]);
+    const { app, BrowserWindow, controlUrl } = current.runtime;
+    const page = writePage(current.folder);
+    await app.whenReady();
+    void new BrowserWindow({ show: false }).loadFile(page.index);
+    await waitFor(() => current!.stdout.some((line) => line.startsWith("window ")), 2000, "the window line");
+    const address = new URL(current.stdout.find((line) => line.startsWith("window "))!.split(" ")[2]!);
+    const pageToken = address.searchParams.get("desktop-token")!;
+    const base = new URL(controlUrl() ?? `${address.origin}/__desktop/control/`);
+    const answer = await fetch(new URL("state", base), { headers: { Authorization: `Bearer ${pageToken}` } });
+    expect(answer.status).toBe(status);
+    expect(current.stdout.filter((line) => line.startsWith("control ")).length).toBe(args.length);
+  });
+
+  it("lists the tray and its menu and clicks them, with its own secret only", async () => {
+    current = startTestRuntime(["--test-control"]);
     const { app, Tray, Menu, controlUrl } = current.runtime;
     await app.whenReady();
     const clicks: string[] = [];
@@ -268,5 +303,6 @@ describe("the control interface", () => {
     expect((await call("menu/click", { path: ["Nothing"] })).status).toBe(404);
     expect((await call("tray/click", {}, "wrong")).status).toBe(403);
     expect(clicks).toEqual(["icon", "deep", "show"]);
+    expect(current.stdout).toContain(`control ${controlUrl()}`);
   });
 });

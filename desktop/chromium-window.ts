@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -7,17 +8,22 @@ import { type RawData, WebSocket } from "ws";
 import { describeError, type OncePerKindLog } from "./events";
 import type { IpcMainHub } from "./ipc-main";
 import { launchChromium, type RunningChromium } from "./chromium";
-import { REPLACED_CLOSE_CODE } from "./page-runtime";
-import { type PageServer, TOKEN_PARAM, WINDOW_PARAM } from "./page-server";
-import type { BrowserWindowOptions, DesktopLog } from "./types";
+import { FloodGuard } from "./flood";
+import { DEFAULT_OUTBOX_LIMITS, PageOutbox } from "./outbox";
+import { REPLACED_CLOSE_CODE, SLOW_READER_CLOSE_CODE } from "./page-runtime";
+import { type PageServer, RUNTIME_PATH, secretsEqual, TOKEN_PARAM, WINDOW_PARAM } from "./page-server";
+import type { BrowserWindowOptions, DesktopLog, PagePolicy } from "./types";
 import { type PageDriver, WindowBase, type WindowHost } from "./window-base";
 
 const MAX_CHANNEL_LENGTH = 256;
 /** How long the page's reports of size and visibility are taken as echoes of the layer's own change. */
 const OWN_CHANGE_GRACE_MS = 500;
-/** Messages a page may send in a burst, and per second after it. */
-const FLOOD_BURST = 2000;
-const FLOOD_RATE_PER_SECOND = 1000;
+/** One-time values of a window's socket that are out and not yet used; older ones lapse. */
+const MAX_OPEN_TICKETS = 8;
+/** What the windows' pages may use of the machine: the camera, for the camera previews. */
+const PAGE_PERMISSIONS: readonly string[] = ["videoCapture"];
+/** Schemes of a refused top-level load that go to the system's opener, as a link to them would. */
+const OPENER_SCHEMES: readonly string[] = ["http:", "https:", "mailto:"];
 
 /** Chromium's network error names and the codes that desktop runtimes report with them. */
 const NET_ERRORS: Record<string, number> = {
@@ -68,31 +74,21 @@ export interface WindowRuntime {
   readonly mainServer: PageServer;
   /** Resolves once the layer's servers listen. */
   serving(): Promise<void>;
-  /** The channel runtime for a page served from elsewhere, with its socket's whole address. */
-  runtimeScriptFor(windowId: number, socketUrl: string): string;
+  /**
+   * The channel runtime of a window's page, with the one-time value of its first socket and, for
+   * a page served from elsewhere, its socket's whole address.
+   */
+  runtimeScriptFor(windowId: number, socket: { ticket: string; url?: string }): string;
   chromiumExecutable(): string;
+  /** Further browser flags that the layer was given. */
+  readonly chromiumFlags: readonly string[];
   siteFor(root: string): Promise<PageServer>;
-  profileFor(slot: number): string;
-  takeProfileSlot(): number;
-  releaseProfileSlot(slot: number): void;
+  /** A new, empty, private browser profile for one launch. */
+  newProfile(): string;
   printLine(line: string): void;
-  trackChromium(chromium: RunningChromium): void;
-}
-
-class FloodGuard {
-  private tokens = FLOOD_BURST;
-  private last = Date.now();
-
-  take(): boolean {
-    const now = Date.now();
-    this.tokens = Math.min(FLOOD_BURST, this.tokens + ((now - this.last) / 1000) * FLOOD_RATE_PER_SECOND);
-    this.last = now;
-    if (this.tokens < 1) {
-      return false;
-    }
-    this.tokens -= 1;
-    return true;
-  }
+  /** Keeps a browser to end with the layer; its profile is removed once it has gone. */
+  trackChromium(chromium: RunningChromium | undefined, profileDir: string): void;
+  policy(): PagePolicy;
 }
 
 interface PendingLoad {
@@ -110,11 +106,16 @@ export class ChromiumWindow extends WindowBase {
   private targetId: string | undefined;
   private browserWindowId: number | undefined;
   private mainFrameId: string | undefined;
-  private profileSlot: number | undefined;
   private server: PageServer | undefined;
-  /** The current page's address, secret included; never handed out. */
+  /** The current page's address (without the secret, which the browser has as a cookie). */
   private address: string | undefined;
   private socket: WebSocket | undefined;
+  private outbox: PageOutbox | undefined;
+  private flood: FloodGuard | undefined;
+  /** The one-time values that may open this window's socket, each once. */
+  private tickets: string[] = [];
+  /** Origins that the current browser has the secret and the permissions of. */
+  private preparedOrigins = new Set<string>();
   private pending: PendingLoad | undefined;
   private chromeSize: [number, number] = [0, 0];
   private offScreen = false;
@@ -140,6 +141,11 @@ export class ChromiumWindow extends WindowBase {
         ),
     };
     super(options, host, driver);
+  }
+
+  /** The server of the window's current page. */
+  currentServer(): PageServer | undefined {
+    return this.server;
   }
 
   /** The page's socket belongs to this window's current page server. */
@@ -221,22 +227,28 @@ export class ChromiumWindow extends WindowBase {
     // A caller that does not wait for the load must not meet an unhandled rejection.
     done.catch(() => undefined);
     if (this.runtime.noWindow) {
-      this.runtime.printLine(`window ${this.id} ${address}`);
+      // Standard output is the user's own: the address there carries the secret for the browser.
+      this.runtime.printLine(`window ${this.id} ${server ? server.withSecret(address) : address}`);
     } else {
-      void this.navigateChromium(address);
+      void this.navigateChromium(address, server);
     }
     return done;
   }
 
-  private async navigateChromium(address: string): Promise<void> {
+  private async navigateChromium(address: string, server: PageServer | undefined): Promise<void> {
     try {
       await this.ensureChromium();
       const pending = this.pending;
-      if (!this.chromium || !this.session || !pending || pending.url !== address) {
+      const chromium = this.chromium;
+      if (!chromium || !this.session || !pending || pending.url !== address) {
         return;
       }
-      await this.prepareForeignPage();
-      const result = await this.chromium.cdp.send("Page.navigate", { url: address }, this.session);
+      await this.prepareOrigin(chromium, new URL(address).origin, server);
+      await this.armForeignPage(chromium);
+      if (this.pending !== pending || this.chromium !== chromium || !this.session) {
+        return;
+      }
+      const result = await chromium.cdp.send("Page.navigate", { url: address }, this.session);
       if (typeof result["errorText"] === "string" && result["errorText"]) {
         this.loadFailed(String(result["errorText"]), address);
         return;
@@ -260,31 +272,175 @@ export class ChromiumWindow extends WindowBase {
   }
 
   /**
-   * A page from elsewhere cannot be served with the runtime first: the browser runs the runtime
-   * and the preload in it before its own scripts, and the socket goes to the layer's own server.
+   * Gives the browser what a page of an origin needs, over the pipe only: the secret as a cookie
+   * of the layer's own server, and the camera permission of that origin.
    */
-  private async prepareForeignPage(): Promise<void> {
-    if (!this.chromium || !this.session) {
+  private async prepareOrigin(
+    chromium: RunningChromium,
+    origin: string,
+    server: PageServer | undefined,
+  ): Promise<void> {
+    if (this.preparedOrigins.has(origin) || !this.session) {
       return;
     }
-    const cdp = this.chromium.cdp;
-    if (this.injectedScript) {
-      await cdp.send(
-        "Page.removeScriptToEvaluateOnNewDocument",
-        { identifier: this.injectedScript },
+    const cdp = chromium.cdp;
+    if (server) {
+      const cookie = server.secretCookie();
+      const set = await cdp.send(
+        "Network.setCookie",
+        { ...cookie, path: "/", httpOnly: true, sameSite: "Strict" },
         this.session,
       );
-      this.injectedScript = undefined;
+      if (set["success"] === false) {
+        throw new Error("The browser did not take the page's cookie");
+      }
     }
-    if (!this.loadedOrigin) {
+    await cdp.send("Browser.grantPermissions", { origin, permissions: [...PAGE_PERMISSIONS] });
+    this.preparedOrigins.add(origin);
+  }
+
+  /** The origin whose documents this window may load: its own page's. */
+  private pageOrigin(): string | undefined {
+    return this.loadedOrigin ?? this.server?.origin;
+  }
+
+  /**
+   * Every document request of the browser stops here: one of the window's own origin goes on,
+   * any other is cancelled, and a web or mail address goes to the window's handler as a link to
+   * it would. So does the request of the page's runtime, which is answered over the pipe with a
+   * new one-time value for the page's socket.
+   */
+  private async requestPaused(chromium: RunningChromium, params: Record<string, unknown>): Promise<void> {
+    const session = this.session;
+    const requestId = String(params["requestId"] ?? "");
+    const url = String((params["request"] as { url?: unknown } | undefined)?.url ?? "");
+    const mainFrame = params["frameId"] === undefined || params["frameId"] === this.mainFrameId;
+    let target: URL | undefined;
+    try {
+      target = new URL(url);
+    } catch {
+      target = undefined;
+    }
+    const own = target !== undefined && target.origin !== "null" && target.origin === this.pageOrigin();
+    try {
+      if (params["resourceType"] !== "Document") {
+        if (own && !this.loadedOrigin && target?.pathname === RUNTIME_PATH) {
+          await this.answerRuntime(chromium, requestId);
+        } else {
+          await chromium.cdp.send("Fetch.continueRequest", { requestId }, session);
+        }
+        return;
+      }
+      if (own) {
+        await chromium.cdp.send("Fetch.continueRequest", { requestId }, session);
+        return;
+      }
+      // Aborted, so that the window keeps its page instead of showing an error page.
+      await chromium.cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }, session);
+    } catch {
+      // The browser or the request went away.
       return;
     }
-    const preloadFile = this.preloadFile();
-    const preload = preloadFile && isFile(preloadFile) ? readFileSync(preloadFile, "utf8") : "";
-    const runtime = this.runtime.runtimeScriptFor(this.id, this.runtime.mainServer.socketUrl(this.id));
-    const source = `if (window.top === window) {\n${runtime}\n${preload}\n}`;
-    const added = await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source }, this.session);
-    this.injectedScript = typeof added["identifier"] === "string" ? added["identifier"] : undefined;
+    this.refusedLoad(url, target, mainFrame);
+  }
+
+  private async answerRuntime(chromium: RunningChromium, requestId: string): Promise<void> {
+    const script = this.runtime.runtimeScriptFor(this.id, { ticket: this.issueTicket() });
+    await chromium.cdp.send(
+      "Fetch.fulfillRequest",
+      {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: "Content-Type", value: "text/javascript; charset=utf-8" },
+          { name: "Cache-Control", value: "no-store" },
+          { name: "X-Content-Type-Options", value: "nosniff" },
+        ],
+        body: Buffer.from(script, "utf8").toString("base64"),
+      },
+      this.session,
+    );
+  }
+
+  private refusedLoad(url: string, target: URL | undefined, mainFrame: boolean): void {
+    const shown = withoutSecret(url).slice(0, 300);
+    const kind = target ? (target.origin === "null" ? target.protocol : target.origin) : shown;
+    this.runtime.problems.warn(
+      `refused-load ${kind}`,
+      `Window ${this.id}'s page tried to load ${shown}; the load was refused`,
+    );
+    if (mainFrame && target && OPENER_SCHEMES.includes(target.protocol)) {
+      this.requestedWindow(target.href);
+    }
+  }
+
+  /**
+   * The page got to a document that is not of its origin without the network (such as
+   * about:blank): the window goes back to its own page.
+   */
+  private leftPage(url: string): void {
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      origin = "null";
+    }
+    if (origin !== "null" && origin === this.pageOrigin()) {
+      return;
+    }
+    this.refusedLoad(url, undefined, false);
+    if (this.address) {
+      void this.navigate(this.address, this.loadedOrigin ? undefined : this.server);
+    }
+  }
+
+  /**
+   * A page from elsewhere cannot be served with the runtime first: the browser runs the runtime
+   * and the preload in it before its own scripts, and the socket goes to the layer's own server.
+   * Its one-time value is renewed after each socket, for the page's next load.
+   */
+  private async armForeignPage(chromium: RunningChromium): Promise<void> {
+    const session = this.session;
+    if (!session) {
+      return;
+    }
+    const cdp = chromium.cdp;
+    const previous = this.injectedScript;
+    this.injectedScript = undefined;
+    if (this.loadedOrigin) {
+      const preloadFile = this.preloadFile();
+      const preload = preloadFile && isFile(preloadFile) ? readFileSync(preloadFile, "utf8") : "";
+      const runtime = this.runtime.runtimeScriptFor(this.id, {
+        ticket: this.issueTicket(),
+        url: this.runtime.mainServer.socketUrl(this.id),
+      });
+      const source = `if (window.top === window) {\n${runtime}\n${preload}\n}`;
+      const added = await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source }, session);
+      this.injectedScript = typeof added["identifier"] === "string" ? added["identifier"] : undefined;
+    }
+    if (previous) {
+      await cdp.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: previous }, session);
+    }
+  }
+
+  /** A new one-time value for this window's socket. */
+  issueTicket(): string {
+    const ticket = randomBytes(16).toString("base64url");
+    this.tickets.push(ticket);
+    if (this.tickets.length > MAX_OPEN_TICKETS) {
+      this.tickets.shift();
+    }
+    return ticket;
+  }
+
+  /** Uses up one of this window's one-time values; false when the value is none of them. */
+  takeTicket(ticket: string): boolean {
+    const index = this.tickets.findIndex((open) => secretsEqual(ticket, open));
+    if (index < 0 || this.destroyed) {
+      return false;
+    }
+    this.tickets.splice(index, 1);
+    return true;
   }
 
   private loadFailed(errorText: string, address: string): void {
@@ -313,25 +469,33 @@ export class ChromiumWindow extends WindowBase {
   private async launch(): Promise<void> {
     const executable = this.runtime.chromiumExecutable();
     await this.runtime.serving();
-    this.profileSlot ??= this.runtime.takeProfileSlot();
     const hidden = !this.visible || this.minimized;
     this.offScreen = hidden;
     const [width, height] = this.contentSize;
-    const chromium = await launchChromium({
-      executable,
-      url: this.runtime.mainServer.blankUrl(this.id),
-      profileDir: this.runtime.profileFor(this.profileSlot),
-      headless: this.runtime.headless,
-      size: [width + this.chromeSize[0], height + this.chromeSize[1]],
-      position: hidden ? [-32000, -32000] : undefined,
-      env: this.runtime.env,
-    });
-    this.runtime.trackChromium(chromium);
+    const profileDir = this.runtime.newProfile();
+    let chromium: RunningChromium;
+    try {
+      chromium = await launchChromium({
+        executable,
+        profileDir,
+        extraFlags: this.runtime.chromiumFlags,
+        headless: this.runtime.headless,
+        size: [width + this.chromeSize[0], height + this.chromeSize[1]],
+        position: hidden ? [-32000, -32000] : undefined,
+        env: this.runtime.env,
+      });
+    } catch (error) {
+      this.runtime.trackChromium(undefined, profileDir);
+      throw error;
+    }
+    this.runtime.trackChromium(chromium, profileDir);
     if (this.destroyed) {
       await chromium.kill();
       return;
     }
     this.chromium = chromium;
+    this.preparedOrigins = new Set();
+    this.injectedScript = undefined;
     this.killing = false;
     chromium.process.once("exit", () => this.browserGone(chromium));
     chromium.cdp.on("event", (method: string, params: Record<string, unknown>, sessionId?: string) =>
@@ -359,6 +523,16 @@ export class ChromiumWindow extends WindowBase {
     await cdp.send("Target.setDiscoverTargets", { discover: true });
     await cdp.send("Page.enable", {}, this.session);
     await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true }, this.session);
+    await cdp.send(
+      "Fetch.enable",
+      {
+        patterns: [
+          { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
+          { urlPattern: `*${RUNTIME_PATH}*`, resourceType: "Script", requestStage: "Request" },
+        ],
+      },
+      this.session,
+    );
     const tree = (await cdp.send("Page.getFrameTree", {}, this.session)) as {
       frameTree?: { frame?: { id?: string } };
     };
@@ -397,7 +571,9 @@ export class ChromiumWindow extends WindowBase {
     if (sessionId !== this.session) {
       return;
     }
-    if (
+    if (method === "Fetch.requestPaused") {
+      void this.requestPaused(chromium, params);
+    } else if (
       method === "Page.lifecycleEvent" &&
       params["name"] === "load" &&
       params["frameId"] === this.mainFrameId
@@ -405,9 +581,17 @@ export class ChromiumWindow extends WindowBase {
       void this.mainFrameLoaded(String(params["loaderId"] ?? ""));
     } else if (method === "Page.frameNavigated") {
       const frame = params["frame"] as
-        { id?: string; parentId?: string; unreachableUrl?: string } | undefined;
+        { id?: string; parentId?: string; url?: string; unreachableUrl?: string } | undefined;
       if (frame && !frame.parentId && frame.unreachableUrl) {
         this.loadFailed("ERR_FAILED", frame.unreachableUrl);
+      } else if (frame && !frame.parentId && frame.url && !this.pending && this.address) {
+        this.leftPage(frame.url);
+      }
+    } else if (method === "Page.frameRequestedNavigation" && params["frameId"] === this.mainFrameId) {
+      // A mail address never reaches the network, where the other loads are stopped.
+      const url = typeof params["url"] === "string" ? params["url"] : "";
+      if (/^mailto:/i.test(url)) {
+        this.refusedLoad(url, new URL(url), true);
       }
     } else if (method === "Inspector.targetCrashed") {
       this.dropSocket();
@@ -530,36 +714,72 @@ export class ChromiumWindow extends WindowBase {
     if (previous && previous !== socket) {
       previous.close(REPLACED_CLOSE_CODE, "replaced by a newer page");
     }
-    this.webContents.setConnected(true);
-    const flood = new FloodGuard();
-    socket.on("message", (data: RawData, isBinary: boolean) => {
-      if (this.socket !== socket) {
-        return;
-      }
-      if (!flood.take()) {
-        this.runtime.problems.warn(
-          "page-flood",
-          `Window ${this.id}'s page sends too fast; messages were dropped`,
+    this.outbox?.close();
+    this.flood?.end();
+    const problems = this.runtime.problems;
+    const outbox = new PageOutbox(socket, {
+      ...DEFAULT_OUTBOX_LIMITS,
+      streamKey: (channel, args) => this.runtime.policy().streamChannels?.[channel]?.(args),
+      onMerged: () =>
+        problems.warn(
+          "page-slow",
+          `Window ${this.id}'s page reads slowly; newer stream messages replace older ones not yet sent`,
+        ),
+      onOverflow: (waiting) => {
+        this.runtime.log.warn(
+          `Window ${this.id}'s page stopped reading; its socket was closed with ${waiting} messages unsent, ` +
+            "and the page reconnects and loads its state again",
         );
-        return;
+        socket.close(SLOW_READER_CLOSE_CODE, "the page reads too slowly");
+      },
+    });
+    const flood = new FloodGuard(
+      (channel) => this.runtime.policy().droppableChannels?.includes(channel) ?? false,
+      (dropped) =>
+        this.runtime.log.warn(
+          `Window ${this.id}'s page sent too fast: ${dropped} of its messages were dropped`,
+        ),
+    );
+    this.outbox = outbox;
+    this.flood = flood;
+    this.webContents.setConnected(true);
+    socket.on("message", (data: RawData, isBinary: boolean) => {
+      if (this.socket === socket) {
+        this.receive(data, isBinary, flood);
       }
-      this.receive(data, isBinary);
     });
     socket.on("error", (error) => {
-      this.runtime.problems.warn(`page-socket ${error.message}`, `A page socket failed: ${error.message}`);
+      problems.warn(`page-socket ${error.message}`, `A page socket failed: ${error.message}`);
     });
     socket.on("close", () => {
+      outbox.close();
+      flood.end();
       if (this.socket === socket) {
         this.socket = undefined;
+        this.outbox = undefined;
+        this.flood = undefined;
         this.webContents.setConnected(false);
       }
     });
+    // The runtime's value for its next reconnection: none but this page gets it.
+    this.sendControl({ desktop: "ticket", value: this.issueTicket() });
+    const chromium = this.chromium;
+    if (this.loadedOrigin && chromium) {
+      void this.armForeignPage(chromium).catch(() => undefined);
+    }
     if (this.runtime.noWindow && this.title) {
       this.sendControl({ desktop: "title", title: this.title });
     }
   }
 
-  private receive(data: RawData, isBinary: boolean): void {
+  /** Closes the page's socket as a lost connection would, for tests of the page's reconnection. */
+  closeSocketForTest(): boolean {
+    const socket = this.socket;
+    socket?.close(1012, "closed by the layer's control interface");
+    return socket !== undefined;
+  }
+
+  private receive(data: RawData, isBinary: boolean, flood: FloodGuard): void {
     const problems = this.runtime.problems;
     if (isBinary) {
       problems.warn("page-binary", "A page sent a binary message; it was dropped");
@@ -584,7 +804,9 @@ export class ChromiumWindow extends WindowBase {
         problems.warn("page-bad-shape", "A page sent a message of the wrong shape; it was dropped");
         return;
       }
-      this.runtime.hub.dispatch(this.webContents, channel, args);
+      if (flood.admit(channel)) {
+        this.runtime.hub.dispatch(this.webContents, channel, args);
+      }
       return;
     }
     if (typeof record["desktop"] === "string") {
@@ -606,6 +828,13 @@ export class ChromiumWindow extends WindowBase {
       case "open":
         if (url) {
           this.requestedWindow(url);
+        }
+        return;
+      case "dropped":
+        if (typeof report["count"] === "number") {
+          this.runtime.log.warn(
+            `Window ${this.id}'s page dropped its ${Math.round(report["count"])} oldest messages while its socket was down`,
+          );
         }
         return;
       case "loaded":
@@ -686,19 +915,22 @@ export class ChromiumWindow extends WindowBase {
 
   private deliver(channel: string, args: unknown[]): void {
     const socket = this.socket;
-    if (!socket || socket.readyState !== WebSocket.OPEN) {
+    const outbox = this.outbox;
+    if (!socket || !outbox || socket.readyState !== WebSocket.OPEN) {
       throw new Error(`The page of window ${this.id} is not connected`);
     }
     const list = [...args];
     while (list.length > 0 && list[list.length - 1] === undefined) {
       list.pop();
     }
-    socket.send(JSON.stringify({ channel, args: list }));
+    outbox.send(channel, list);
   }
 
   private dropSocket(): void {
     const socket = this.socket;
     this.socket = undefined;
+    this.outbox?.close();
+    this.outbox = undefined;
     this.webContents.setConnected(false);
     socket?.close(1001, "the page went away");
   }
@@ -768,13 +1000,10 @@ export class ChromiumWindow extends WindowBase {
     this.pending = undefined;
     pending?.reject(new Error("The window was closed"));
     this.dropSocket();
+    this.tickets = [];
     const chromium = this.chromium;
     this.chromium = undefined;
     void chromium?.kill();
-    if (this.profileSlot !== undefined) {
-      this.runtime.releaseProfileSlot(this.profileSlot);
-      this.profileSlot = undefined;
-    }
   }
 
   private async bringToFront(): Promise<void> {

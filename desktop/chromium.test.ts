@@ -38,7 +38,6 @@ describe("finding Chromium", () => {
   it("keeps the browser off the network and the protocol on the pipe", () => {
     const args = chromiumArguments({
       executable: "chromium",
-      url: "http://127.0.0.1:1/",
       profileDir: "/p",
       headless: true,
       size: [1024, 800],

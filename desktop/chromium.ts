@@ -94,10 +94,14 @@ export const QUIET_FLAGS: readonly string[] = [
   "--use-mock-keychain",
 ];
 
+/** The address a browser starts on: nothing of the layer, and above all no secret. */
+export const START_ADDRESS = "data:text/html,";
+
 export interface ChromiumLaunch {
   executable: string;
-  url: string;
   profileDir: string;
+  /** Further flags, such as those of a test's fake devices. */
+  extraFlags?: readonly string[];
   headless: boolean;
   /** Outer size of the window, and its position when the browser must not choose one. */
   size: [number, number];
@@ -106,13 +110,15 @@ export interface ChromiumLaunch {
 }
 
 export function chromiumArguments(launch: ChromiumLaunch): string[] {
+  // Every other process of the machine can read these: the secret goes over the pipe only.
   const args = [
-    `--app=${launch.url}`,
+    `--app=${START_ADDRESS}`,
     `--user-data-dir=${launch.profileDir}`,
     "--remote-debugging-pipe",
     `--window-size=${launch.size[0]},${launch.size[1]}`,
     ...(launch.position ? [`--window-position=${launch.position[0]},${launch.position[1]}`] : []),
     ...QUIET_FLAGS,
+    ...(launch.extraFlags ?? []),
   ];
   if (launch.headless) {
     args.push("--headless", "--disable-gpu");
@@ -128,10 +134,27 @@ export interface RunningChromium {
   readonly process: ChildProcess;
   readonly pid: number;
   readonly cdp: CdpPipe;
-  /** Ends the browser and its helpers by the process group, then resolves when it is gone. */
+  /**
+   * Asks the browser to close over the pipe, so that it removes its own lock files, then ends it
+   * and its helpers by the process group if it has not gone; resolves when it is gone.
+   */
   kill(): Promise<void>;
   /** The end of what the browser wrote on standard error, for a clear message when it fails. */
   stderr(): string;
+}
+
+/** How long a browser may take to close before it is ended by a signal. */
+const CLOSE_GRACE_MS = 2000;
+
+/** True when the promise settles within the time. */
+function within(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((done) => {
+    const timer = setTimeout(() => done(false), ms);
+    void promise.then(() => {
+      clearTimeout(timer);
+      done(true);
+    });
+  });
 }
 
 /** Starts one browser with the DevTools protocol on fds 3 and 4, in a process group of its own. */
@@ -161,14 +184,27 @@ export function launchChromium(launch: ChromiumLaunch): Promise<RunningChromium>
           child.once("exit", () => done());
         }
       });
-      const kill = async (): Promise<void> => {
-        cdp.close();
-        killGroup(pid, "SIGTERM");
-        const late = setTimeout(() => killGroup(pid, "SIGKILL"), 2000);
-        await exited;
-        clearTimeout(late);
-        // Helpers of the browser share its group; none may outlive it.
-        killGroup(pid, "SIGKILL");
+      let killing: Promise<void> | undefined;
+      const kill = (): Promise<void> => {
+        killing ??= (async () => {
+          if (!cdp.isClosed) {
+            cdp.send("Browser.close").catch(() => undefined);
+            if (await within(exited, CLOSE_GRACE_MS)) {
+              cdp.close();
+              killGroup(pid, "SIGKILL");
+              return;
+            }
+          }
+          cdp.close();
+          killGroup(pid, "SIGTERM");
+          if (!(await within(exited, CLOSE_GRACE_MS))) {
+            killGroup(pid, "SIGKILL");
+            await exited;
+          }
+          // Helpers of the browser share its group; none may outlive it.
+          killGroup(pid, "SIGKILL");
+        })();
+        return killing;
       };
       resolve({ process: child, pid, cdp, kill, stderr: () => stderrTail });
     });

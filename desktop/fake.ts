@@ -18,6 +18,7 @@ import type {
   DesktopLog,
   IpcMainEvent,
   LoginItemSettings,
+  PagePolicy,
   Menu,
   Shell,
   System,
@@ -90,6 +91,8 @@ export interface FakeDesktopControls {
   otherInstanceRunning: boolean;
   readonly lockHeld: boolean;
   readonly loginItem: LoginItemSettings;
+  /** What the shell last told the layer about its pages. */
+  readonly pagePolicy: PagePolicy | undefined;
   /** The application events in the order they were emitted, then "exit <code>". */
   readonly lifecycle: string[];
   readonly exitCode: number | undefined;
@@ -134,6 +137,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
   let otherInstanceRunning = options.otherInstanceRunning ?? false;
   let onSecondInstance: ((argv: string[], cwd: string) => void) | undefined;
   let loginItem: LoginItemSettings = { openAtLogin: false };
+  let pagePolicy: PagePolicy | undefined;
   let exitCode: number | undefined;
   const argv = options.argv ?? ["node", "main.js"];
   const paths: Record<AppPathName, string> = {
@@ -169,6 +173,9 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     getLoginItem: () => ({ ...loginItem }),
     setLoginItem: (settings) => {
       loginItem = { ...settings };
+    },
+    setPagePolicy: (policy) => {
+      pagePolicy = policy;
     },
     windows: () => windows.list(),
     shutdown: () => undefined,
@@ -347,6 +354,9 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     },
     set otherInstanceRunning(value: boolean) {
       otherInstanceRunning = value;
+    },
+    get pagePolicy() {
+      return pagePolicy;
     },
     get lockHeld() {
       return lockHeld;

@@ -38,6 +38,7 @@ export type {
   MenuItem,
   MenuItemOptions,
   MenuItemType,
+  PagePolicy,
   PreventableEvent,
   Shell,
   System,

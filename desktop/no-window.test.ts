@@ -39,11 +39,6 @@ describe("--no-window", () => {
        channel.removeListener("ring", second);`,
     );
     await runtime.app.whenReady();
-    expect(
-      stdout.some((line) =>
-        /^control http:\/\/127\.0\.0\.1:\d+\/__desktop\/control\/\?desktop-token=/.test(line),
-      ),
-    ).toBe(true);
     const window = new runtime.BrowserWindow({ show: false, webPreferences: { preload: page.preload } });
     const ready = new Promise<void>((done) => window.once("ready-to-show", done));
     const loaded = window.loadFile(page.index, { hash: "/network-check" });

@@ -11,6 +11,8 @@ import type { BrowserWindow } from "./types";
 
 let current: TestRuntime | undefined;
 const sockets: WebSocket[] = [];
+/** Every frame each socket heard, from its first. */
+const heardFrames = new WeakMap<WebSocket, string[]>();
 
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.terminate();
@@ -79,17 +81,50 @@ function openSocket(url: string, headers: Record<string, string>): Promise<WebSo
   return new Promise((done) => {
     const socket = new WebSocket(url, { headers });
     sockets.push(socket);
+    const frames: string[] = [];
+    heardFrames.set(socket, frames);
+    socket.on("message", (data) => frames.push(String(data)));
     socket.once("open", () => done(socket));
     socket.once("unexpected-response", (_request, response) => done(response.statusCode ?? 0));
     socket.once("error", () => done(-1));
   });
 }
 
-function socketUrl(served: Served, token = served.token): string {
+/** A new one-time value of the window's socket, as a load of its page gets one with its runtime. */
+async function newTicket(served: Served): Promise<string> {
+  const runtime = await get(
+    new URL(`/__desktop/runtime.js?desktop-window=${served.window.id}`, served.origin),
+    {
+      Cookie: `desktop-token-${served.address.port}=${served.token}`,
+    },
+  );
+  return /"ticket":"([^"]+)"/.exec(runtime.body)![1]!;
+}
+
+function socketUrl(served: Served, token = served.token, ticket = ""): string {
   const url = new URL("/__desktop/channel", served.origin.replace("http:", "ws:"));
   url.searchParams.set("desktop-window", String(served.window.id));
   if (token) url.searchParams.set("desktop-token", token);
+  if (ticket) url.searchParams.set("desktop-ticket", ticket);
   return url.href;
+}
+
+/** The page's socket, opened with a one-time value as its runtime would. */
+async function pageSocket(served: Served): Promise<WebSocket> {
+  return (await openSocket(socketUrl(served, served.token, await newTicket(served)), {
+    Origin: served.origin,
+  })) as WebSocket;
+}
+
+/** The first control frame of a kind that the layer sent on a socket. */
+async function controlFrame(socket: WebSocket, kind: string): Promise<Record<string, unknown>> {
+  const find = (): Record<string, unknown> | undefined =>
+    heardFrames
+      .get(socket)!
+      .map((text) => JSON.parse(text) as Record<string, unknown>)
+      .find((frame) => frame["desktop"] === kind);
+  await waitFor(() => find() !== undefined, 2000, `a ${kind} frame`);
+  return find()!;
 }
 
 describe("the page server", () => {
@@ -108,6 +143,30 @@ describe("the page server", () => {
       new URL(`/__desktop/runtime.js?desktop-window=1&desktop-token=${served.token}`, served.origin),
     );
     expect(runtimeScript.body).toContain("__desktopChannel");
+    expect(runtimeScript.body).not.toContain(served.token);
+  });
+
+  it("serves every page response with the strict content policy, naming the shell's sources", async () => {
+    const served = await servedPage();
+    served.runtime.runtime.app.setPagePolicy({
+      connectSources: ["https://probe.example", "http://127.0.0.1:*", "https://bad.example; script-src *"],
+    });
+    const cookie = { Cookie: `desktop-token-${served.address.port}=${served.token}` };
+    const socketOrigin = served.origin.replace("http:", "ws:");
+    for (const path of [
+      served.address.pathname + served.address.search,
+      "/app.js",
+      "/missing.js",
+      "/__desktop/preload.js?desktop-window=1",
+    ]) {
+      const answer = await get(new URL(path, served.origin), cookie);
+      expect(answer.headers["content-security-policy"], path).toBe(
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+          `connect-src 'self' ${socketOrigin} https://probe.example http://127.0.0.1:*; ` +
+          "img-src 'self' data: blob:; media-src 'self' blob: mediastream:; frame-src 'none'; " +
+          "object-src 'none'; base-uri 'none'; form-action 'none'",
+      );
+    }
   });
 
   it.each([
@@ -144,23 +203,53 @@ describe("the page server", () => {
   });
 
   it.each([
-    ["no secret", (s: Served) => [socketUrl(s, ""), { Origin: s.origin }]],
-    ["a wrong secret", (s: Served) => [socketUrl(s, "y".repeat(43)), { Origin: s.origin }]],
-    ["no origin", (s: Served) => [socketUrl(s), {}]],
-    ["another origin", (s: Served) => [socketUrl(s), { Origin: "http://127.0.0.1:1" }]],
-    ["another host", (s: Served) => [socketUrl(s), { Origin: s.origin, Host: "localhost" }]],
+    ["no secret", async (s: Served) => [socketUrl(s, "", await newTicket(s)), { Origin: s.origin }]],
+    [
+      "a wrong secret",
+      async (s: Served) => [socketUrl(s, "y".repeat(43), await newTicket(s)), { Origin: s.origin }],
+    ],
+    ["no one-time value", async (s: Served) => [socketUrl(s), { Origin: s.origin }]],
+    [
+      "a made-up one-time value",
+      async (s: Served) => [socketUrl(s, s.token, "z".repeat(22)), { Origin: s.origin }],
+    ],
+    ["no origin", async (s: Served) => [socketUrl(s, s.token, await newTicket(s)), {}]],
+    [
+      "another origin",
+      async (s: Served) => [socketUrl(s, s.token, await newTicket(s)), { Origin: "http://127.0.0.1:1" }],
+    ],
+    [
+      "another host",
+      async (s: Served) => [
+        socketUrl(s, s.token, await newTicket(s)),
+        { Origin: s.origin, Host: "localhost" },
+      ],
+    ],
   ] as const)("refuses a page socket with %s", async (_name, make) => {
     const served = await servedPage();
-    const [url, headers] = make(served) as [string, Record<string, string>];
+    const [url, headers] = (await make(served)) as [string, Record<string, string>];
     expect(await openSocket(url, headers)).toBe(403);
     expect(served.window.webContents.isConnected()).toBe(false);
   });
 
-  it("lets a second socket of one window replace the first", async () => {
+  it("lets only a new load of the window's page replace its socket, each one-time value once", async () => {
     const served = await servedPage();
-    const first = (await openSocket(socketUrl(served), { Origin: served.origin })) as WebSocket;
+    const used = await newTicket(served);
+    const first = (await openSocket(socketUrl(served, served.token, used), {
+      Origin: served.origin,
+    })) as WebSocket;
+    const reconnect = (await controlFrame(first, "ticket"))["value"] as string;
+    expect(reconnect).toMatch(/^[\w-]{22}$/);
+    // Another holder of the secret, with no value or a used one, cannot take the socket.
+    expect(await openSocket(socketUrl(served), { Origin: served.origin })).toBe(403);
+    expect(await openSocket(socketUrl(served, served.token, used), { Origin: served.origin })).toBe(403);
+    expect(first.readyState).toBe(WebSocket.OPEN);
+    expect(
+      served.runtime.logs.some((line) => line.includes("page socket was refused: no one time value")),
+    ).toBe(true);
+
     const closed = new Promise<number>((done) => first.once("close", (code) => done(code)));
-    const second = (await openSocket(socketUrl(served), { Origin: served.origin })) as WebSocket;
+    const second = await pageSocket(served);
     expect(await closed).toBe(REPLACED_CLOSE_CODE);
     const received = new Promise<string>((done) => second.once("message", (data) => done(String(data))));
     served.window.webContents.send("hello", { a: 1 }, undefined);
@@ -174,7 +263,7 @@ describe("the page server", () => {
     const served = await servedPage();
     const { runtime, logs } = served.runtime;
     runtime.ipcMain.on("known", () => undefined);
-    const socket = (await openSocket(socketUrl(served), { Origin: served.origin })) as WebSocket;
+    const socket = await pageSocket(served);
     for (let i = 0; i < 3; i += 1) {
       socket.send("not json");
       socket.send(JSON.stringify([1, 2]));
@@ -183,31 +272,21 @@ describe("the page server", () => {
       socket.send(Buffer.from([1, 2, 3]), { binary: true });
       socket.send(JSON.stringify({ desktop: "no-such-report" }));
     }
+    // Past the rate limit, a channel that is not named droppable still gets through, every message.
+    let known = 0;
+    runtime.ipcMain.on("known", () => (known += 1));
     for (let i = 0; i < 5000; i += 1) socket.send(JSON.stringify({ channel: "known", args: [i] }));
-    const still = nextMessage(runtime, "after");
-    runtime.ipcMain.on("after", () => undefined);
-    // The flooding page is still connected; a reloaded page starts with a fresh allowance.
-    await waitFor(() => logs.some((line) => line.includes("too fast")), 5000, "the flood warning");
+    await waitFor(() => known === 5000, 5000, "every message past the rate limit");
     expect(socket.readyState).toBe(WebSocket.OPEN);
-    const reloaded = (await openSocket(socketUrl(served), { Origin: served.origin })) as WebSocket;
-    reloaded.send(JSON.stringify({ channel: "after", args: [true] }));
-    expect((await still).args).toEqual([true]);
     const warnings = logs.filter((line) => line.startsWith("warn"));
-    for (const kind of [
-      "not JSON",
-      "wrong shape",
-      "unknown channel",
-      "binary",
-      "unknown report",
-      "too fast",
-    ]) {
+    for (const kind of ["not JSON", "wrong shape", "unknown channel", "binary", "unknown report"]) {
       expect(
         warnings.filter((line) => line.includes(kind)),
         kind,
       ).toHaveLength(1);
     }
 
-    const huge = (await openSocket(socketUrl(served), { Origin: served.origin })) as WebSocket;
+    const huge = await pageSocket(served);
     const hugeClosed = new Promise<number>((done) => huge.once("close", (code) => done(code)));
     huge.send(JSON.stringify({ channel: "known", args: ["x".repeat(9 * 1024 * 1024)] }));
     expect(await hugeClosed).toBe(1009);

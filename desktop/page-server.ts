@@ -8,12 +8,62 @@ import { extname, resolve, sep } from "node:path";
 import { type WebSocket, WebSocketServer } from "ws";
 
 import type { OncePerKindLog } from "./events";
+import { TICKET_PARAM, UNKNOWN_WINDOW_CLOSE_CODE } from "./page-runtime";
 
 export const TOKEN_PARAM = "desktop-token";
 export const WINDOW_PARAM = "desktop-window";
 export const RESERVED_PREFIX = "/__desktop/";
+/** The page's channel runtime, which a window's own browser gets over its pipe. */
+export const RUNTIME_PATH = `${RESERVED_PREFIX}runtime.js`;
 export const MAX_SOCKET_MESSAGE_BYTES = 8 * 1024 * 1024;
 const MAX_CONTROL_BODY_BYTES = 64 * 1024;
+
+/**
+ * Limits of each loopback server, so that other local programs cannot use up the process's
+ * descriptors with connections that never send a request.
+ */
+export interface ServerLimits {
+  maxConnections: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How often the time-outs are checked (Node's own default is 30 s). */
+  checkIntervalMs: number;
+}
+
+export const DEFAULT_SERVER_LIMITS: Readonly<ServerLimits> = Object.freeze({
+  maxConnections: 256,
+  headersTimeoutMs: 5000,
+  requestTimeoutMs: 10_000,
+  checkIntervalMs: 1000,
+});
+
+/** A source a page may connect to besides its own origin: an origin, with `*` allowed as the port. */
+const CONNECT_SOURCE = /^(https?|wss?):\/\/[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
+
+export function isConnectSource(source: string): boolean {
+  return CONNECT_SOURCE.test(source);
+}
+
+/**
+ * The content policy of every page response: scripts of the page's own origin only (no eval, no
+ * inline script), inline styles (the build and the controls add style elements), connections to
+ * the page's origin, its channel socket and the given sources.
+ */
+export function contentSecurityPolicy(socketOrigin: string, connectSources: readonly string[]): string {
+  const connect = ["'self'", socketOrigin, ...connectSources.filter(isConnectSource)];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${[...new Set(connect)].join(" ")}`,
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob: mediastream:",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
 
 /** A per-launch secret of 256 random bits, safe in an address. */
 export function createSecret(): string {
@@ -52,11 +102,19 @@ export function contentTypeOf(path: string): string {
 
 /** What the server asks of the windows it serves. */
 export interface PageHost {
-  /** The channel runtime of a window's page, or undefined for an unknown window. */
+  /**
+   * The channel runtime of a window's page, with a new one-time value for its socket, when this
+   * server puts it into the page; undefined for an unknown window or one whose browser gets it
+   * over its pipe.
+   */
   runtimeScript(windowId: number): string | undefined;
+  /** Whether the window exists, so that its pages get the runtime and the preload first. */
+  servesRuntime(windowId: number): boolean;
   /** The preload script's file of a window, if it has one. */
   preloadFile(windowId: number): string | undefined;
   iconFile(windowId: number): string | undefined;
+  /** Takes one of the window's one-time values; false when it is none of them. */
+  takeTicket(windowId: number, ticket: string): boolean;
   /** A page's socket; false when no such window exists. */
   attachSocket(windowId: number, socket: WebSocket): boolean;
   /** The origin of a page from elsewhere that the layer itself loaded into a window, if any. */
@@ -78,14 +136,21 @@ export type ControlHandler = (request: ControlRequest) => Promise<ControlRespons
 
 export interface PageServerOptions {
   token: string;
-  /** The folder whose files are served; none for the server that only hosts control and blank pages. */
+  /** The control interface's own secret; the page's secret does not open it. */
+  controlToken?: string;
+  /** The folder whose files are served; none for the server that only hosts the control interface and sockets. */
   root?: string;
   host: PageHost;
   problems: OncePerKindLog;
+  /** The control interface, served only when given. */
   control?: ControlHandler;
+  /** The sources the shell names for the pages' connections, read at each response. */
+  connectSources?: () => readonly string[];
+  limits?: Partial<ServerLimits>;
 }
 
-function secretsEqual(given: string | undefined, expected: string): boolean {
+/** Compares two secrets in constant time. */
+export function secretsEqual(given: string | undefined, expected: string): boolean {
   if (!given) {
     return false;
   }
@@ -109,9 +174,6 @@ function bearer(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-const BLANK_PAGE =
-  '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>';
-
 /**
  * A loopback HTTP and WebSocket server for windows' pages. Every request must carry the
  * secret (in the address, a cookie set from it, or a bearer header), name this server as
@@ -130,7 +192,14 @@ export class PageServer {
 
   constructor(private readonly options: PageServerOptions) {
     this.root = options.root ? resolve(options.root) : undefined;
-    this.server = createServer((request, response) => {
+    const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
+    const serverOptions = {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+      keepAliveTimeout: Math.min(5000, limits.headersTimeoutMs),
+    };
+    this.server = createServer(serverOptions, (request, response) => {
       this.handle(request, response).catch((error: unknown) => {
         options.problems.warn("server-failure", `A page request failed: ${String(error)}`);
         if (!response.headersSent) {
@@ -142,6 +211,13 @@ export class PageServer {
     });
     this.server.on("upgrade", (request, socket, head) => this.upgrade(request, socket, head));
     this.server.on("clientError", (_error, socket) => socket.destroy());
+    this.server.maxConnections = limits.maxConnections;
+    this.server.on("drop", () =>
+      options.problems.warn(
+        "connection-cap",
+        `A loopback server is at its ${limits.maxConnections} connections; more were dropped`,
+      ),
+    );
   }
 
   async listen(): Promise<void> {
@@ -175,27 +251,46 @@ export class PageServer {
     return `${TOKEN_PARAM}-${this.port}`;
   }
 
-  /** A page address on this server for a window, secret included. */
+  /** A page address on this server for a window; without the secret, which a browser gets as a cookie. */
   pageUrl(pathname: string, windowId: number, hash = ""): string {
     const url = new URL(pathname, this.origin);
     url.searchParams.set(WINDOW_PARAM, String(windowId));
-    url.searchParams.set(TOKEN_PARAM, this.options.token);
     url.hash = hash;
     return url.href;
   }
 
-  blankUrl(windowId: number): string {
-    return this.pageUrl(`${RESERVED_PREFIX}blank`, windowId);
+  /** An address of this server with the secret added, for a browser that has no cookie of it. */
+  withSecret(address: string): string {
+    const url = new URL(address);
+    url.searchParams.set(TOKEN_PARAM, this.options.token);
+    return url.href;
   }
 
-  /** The whole socket address of a window, for a page served from elsewhere. */
+  /** The cookie that carries the secret to this server, as a browser is given it. */
+  secretCookie(): { name: string; value: string; url: string } {
+    return { name: this.cookieName, value: this.options.token, url: `${this.origin}/` };
+  }
+
+  /** The whole socket address of a window, secret included, for a page served from elsewhere. */
   socketUrl(windowId: number): string {
-    return `${this.origin.replace(/^http:/, "ws:")}${this.socketPath(windowId)}`;
+    const url = new URL(this.socketPath(windowId), this.origin.replace(/^http:/, "ws:"));
+    url.searchParams.set(TOKEN_PARAM, this.options.token);
+    return url.href;
   }
 
-  /** The socket path and query that a window's runtime opens. */
+  /** The socket path and query that a window's runtime opens on its page's own origin. */
   socketPath(windowId: number): string {
-    return `${RESERVED_PREFIX}channel?${WINDOW_PARAM}=${windowId}&${TOKEN_PARAM}=${encodeURIComponent(this.options.token)}`;
+    return `${RESERVED_PREFIX}channel?${WINDOW_PARAM}=${windowId}`;
+  }
+
+  /** The content policy of this server's pages. */
+  contentPolicy(): string {
+    return contentSecurityPolicy(this.origin.replace(/^http:/, "ws:"), this.options.connectSources?.() ?? []);
+  }
+
+  /** How many connections the server holds now. */
+  connectionCount(): Promise<number> {
+    return new Promise((done) => this.server.getConnections((_error, count) => done(count ?? 0)));
   }
 
   async close(): Promise<void> {
@@ -208,18 +303,23 @@ export class PageServer {
   }
 
   /** Why a request is refused, or undefined when it may go ahead. */
-  private refusal(request: IncomingMessage, url: URL, upgrade: boolean): string | undefined {
+  private refusal(
+    request: IncomingMessage,
+    url: URL,
+    upgrade: boolean,
+    secret = this.options.token,
+  ): string | undefined {
     if (request.headers.host !== `127.0.0.1:${this.port}`) {
       return "foreign-host";
     }
     const given =
       url.searchParams.get(TOKEN_PARAM) ??
       bearer(request.headers.authorization) ??
-      cookieValue(request.headers.cookie, this.cookieName);
+      (secret === this.options.token ? cookieValue(request.headers.cookie, this.cookieName) : undefined);
     if (!given) {
       return "no-secret";
     }
-    if (!secretsEqual(given, this.options.token)) {
+    if (!secretsEqual(given, secret)) {
       return "wrong-secret";
     }
     const origin = request.headers.origin;
@@ -245,7 +345,7 @@ export class PageServer {
   }
 
   private refuse(kind: string, what: string): void {
-    this.options.problems.warn(`refused ${kind}`, `A ${what} was refused: ${kind.replace("-", " ")}`);
+    this.options.problems.warn(`refused ${kind}`, `A ${what} was refused: ${kind.replace(/-/g, " ")}`);
   }
 
   private parse(request: IncomingMessage): URL | undefined {
@@ -262,24 +362,25 @@ export class PageServer {
       response.writeHead(400).end();
       return;
     }
-    const refusal = this.refusal(request, url, false);
-    if (refusal) {
-      this.refuse(refusal, "page request");
-      response.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" }).end("Forbidden");
-      return;
-    }
     const headers: Record<string, string> = {
       "Cache-Control": "no-store",
       "X-Content-Type-Options": "nosniff",
       "Cross-Origin-Resource-Policy": "same-origin",
       "Referrer-Policy": "no-referrer",
     };
-    if (url.searchParams.get(TOKEN_PARAM)) {
-      headers["Set-Cookie"] = `${this.cookieName}=${this.options.token}; Path=/; HttpOnly; SameSite=Strict`;
-    }
     if (url.pathname.startsWith(`${RESERVED_PREFIX}control/`)) {
       await this.handleControl(request, response, url, headers);
       return;
+    }
+    const refusal = this.refusal(request, url, false);
+    if (refusal) {
+      this.refuse(refusal, "page request");
+      response.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" }).end("Forbidden");
+      return;
+    }
+    headers["Content-Security-Policy"] = this.contentPolicy();
+    if (url.searchParams.get(TOKEN_PARAM)) {
+      headers["Set-Cookie"] = `${this.cookieName}=${this.options.token}; Path=/; HttpOnly; SameSite=Strict`;
     }
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405, headers).end();
@@ -300,10 +401,6 @@ export class PageServer {
     headers: Record<string, string>,
   ): Promise<void> {
     const host = this.options.host;
-    if (name === "blank") {
-      response.writeHead(200, { ...headers, "Content-Type": "text/html; charset=utf-8" }).end(BLANK_PAGE);
-      return;
-    }
     if (name === "runtime.js") {
       const script = host.runtimeScript(windowId);
       if (script === undefined) {
@@ -319,7 +416,7 @@ export class PageServer {
         : name === "icon"
           ? host.iconFile(windowId)
           : undefined;
-    if (!file && name === "preload.js" && host.runtimeScript(windowId) !== undefined) {
+    if (!file && name === "preload.js" && host.servesRuntime(windowId)) {
       // A window without a preload script still gets one, an empty one, so that its page loads cleanly.
       response.writeHead(200, { ...headers, "Content-Type": "text/javascript; charset=utf-8" }).end("");
       return;
@@ -344,9 +441,12 @@ export class PageServer {
       return;
     }
     const type = contentTypeOf(file);
-    if (type.startsWith("text/html") && this.options.host.runtimeScript(windowId) !== undefined) {
+    const host = this.options.host;
+    const withIcon = host.iconFile(windowId) !== undefined;
+    const withRuntime = host.servesRuntime(windowId);
+    if (type.startsWith("text/html") && (withIcon || withRuntime)) {
       const html = await fs.readFile(file, "utf8");
-      const body = injectRuntime(html, windowId, this.options.host.iconFile(windowId) !== undefined);
+      const body = injectRuntime(html, windowId, { runtime: withRuntime, icon: withIcon });
       response.writeHead(200, { ...headers, "Content-Type": type });
       response.end(request.method === "HEAD" ? undefined : body);
       return;
@@ -412,8 +512,16 @@ export class PageServer {
     headers: Record<string, string>,
   ): Promise<void> {
     const control = this.options.control;
-    if (!control) {
+    const controlToken = this.options.controlToken;
+    if (!control || !controlToken) {
+      // Only a run that a test started with the control switch has this interface at all.
       response.writeHead(404, headers).end();
+      return;
+    }
+    const refusal = this.refusal(request, url, false, controlToken);
+    if (refusal) {
+      this.refuse(refusal, "control request");
+      response.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" }).end("Forbidden");
       return;
     }
     let body: unknown;
@@ -451,10 +559,17 @@ export class PageServer {
       return;
     }
     const windowId = Number(url.searchParams.get(WINDOW_PARAM));
+    if (!this.options.host.takeTicket(windowId, url.searchParams.get(TICKET_PARAM) ?? "")) {
+      // Only the window's own page holds a one-time value: another holder of the secret may not
+      // take the window's socket over.
+      this.refuse("no-one-time-value", "page socket");
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
     this.sockets.handleUpgrade(request, socket, head, (ws) => {
       if (!this.options.host.attachSocket(windowId, ws)) {
         this.refuse("unknown-window", "page socket");
-        ws.close(4004, "unknown window");
+        ws.close(UNKNOWN_WINDOW_CLOSE_CODE, "unknown window");
       }
     });
   }
@@ -478,13 +593,18 @@ function readBody(request: IncomingMessage, limit: number): Promise<string | und
   });
 }
 
-/** Puts the channel runtime and the preload first in a page, before any of its own scripts. */
-export function injectRuntime(html: string, windowId: number, withIcon: boolean): string {
+/** Puts the channel runtime and the preload first in a page, before any of its own scripts, and its icon. */
+export function injectRuntime(
+  html: string,
+  windowId: number,
+  parts: { runtime: boolean; icon: boolean },
+): string {
   const query = `${WINDOW_PARAM}=${windowId}`;
   const tags =
-    `<script src="${RESERVED_PREFIX}runtime.js?${query}"></script>` +
-    `<script src="${RESERVED_PREFIX}preload.js?${query}"></script>` +
-    (withIcon ? `<link rel="icon" href="${RESERVED_PREFIX}icon?${query}">` : "");
+    (parts.runtime
+      ? `<script src="${RUNTIME_PATH}?${query}"></script>` +
+        `<script src="${RESERVED_PREFIX}preload.js?${query}"></script>`
+      : "") + (parts.icon ? `<link rel="icon" href="${RESERVED_PREFIX}icon?${query}">` : "");
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
     const at = head.index + head[0].length;

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { homedir, hostname, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
@@ -19,9 +19,12 @@ import {
   type ControlRequest,
   type ControlResponse,
   createSecret,
+  MAX_SOCKET_MESSAGE_BYTES,
   type PageHost,
   PageServer,
+  type ServerLimits,
 } from "./page-server";
+import { privateFolder } from "./private-folder";
 import { SingleInstanceLock } from "./single-instance";
 import { readSwitches } from "./switches";
 import type {
@@ -31,6 +34,7 @@ import type {
   CommandResult,
   DesktopLayer,
   DesktopLog,
+  PagePolicy,
   Shell,
   System,
 } from "./types";
@@ -52,16 +56,22 @@ export interface DesktopRuntimeOptions {
   isPackaged?: boolean;
   /** The command that open-at-login starts; this program with its start script by default. */
   loginCommand?: string[];
+  /** Further flags for every browser, such as a test's fake camera. */
+  chromiumFlags?: readonly string[];
+  /** Limits of the loopback servers, lowered by tests. */
+  serverLimits?: Partial<ServerLimits>;
 }
 
 export interface DesktopRuntime extends DesktopLayer {
   readonly app: AppCore;
   readonly ipcMain: IpcMainHub;
   readonly menus: MenuRegistry;
-  /** The control interface's address, secret included, once the layer is ready. */
+  /** The control interface's address, its own secret included, once the layer is ready; only under --test-control. */
   controlUrl(): string | undefined;
   /** The process ids of the browsers that run now. */
   chromiumPids(): number[];
+  /** How many connections each loopback server holds now. */
+  connectionCounts(): Promise<number[]>;
 }
 
 function configRoot(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string {
@@ -78,6 +88,9 @@ function configRoot(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string {
 
 const CONTROL_PATH = "/__desktop/control/";
 const MAX_CHANNEL_LENGTH = 256;
+/** The layer's own folder inside the user-data folder: the lock and the browsers' profiles. */
+const PRIVATE_FOLDER = "desktop";
+const PROFILES_FOLDER = "profiles";
 
 /** The real layer: Chromium windows, loopback page servers, the lock, the login item and the system's opener. */
 export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): DesktopRuntime {
@@ -99,13 +112,18 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     temp: tmpdir(),
     home: env["HOME"] || homedir(),
   };
+  const layerFolder = join(userData, PRIVATE_FOLDER);
+  const profilesFolder = join(layerFolder, PROFILES_FOLDER);
   const token = createSecret();
+  const controlToken = switches.testControl ? createSecret() : undefined;
   const hub = new IpcMainHub(problems);
   const windows = new WindowList();
-  const lock = new SingleInstanceLock(userData, problems);
+  const lock = new SingleInstanceLock(layerFolder, problems);
   const browsers = new Set<RunningChromium>();
   const sites = new Map<string, Promise<PageServer>>();
-  const profileSlots = new Set<number>();
+  /** Profiles of this process's browsers, removed once their browser has gone. */
+  const profiles = new Set<string>();
+  let policy: PagePolicy = {};
   const loginTarget: LoginItemTarget = {
     name: manifest.name,
     command: options.loginCommand ?? [process.execPath, ...(argv[1] ? [resolve(cwd, argv[1])] : [])],
@@ -120,18 +138,28 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     return window instanceof ChromiumWindow ? window : undefined;
   };
 
+  const runtimeScript = (id: number, socket: { ticket: string; url?: string }, socketPath: string): string =>
+    pageRuntimeScript({
+      socketPath,
+      socketUrl: socket.url,
+      ticket: socket.ticket,
+      sync: hub.collectSyncValues(),
+      maxChannelLength: MAX_CHANNEL_LENGTH,
+      maxMessageBytes: MAX_SOCKET_MESSAGE_BYTES,
+    });
+
   const host = (server: () => PageServer): PageHost => ({
+    servesRuntime: (id) => windowOf(id)?.isDestroyed() === false,
+    // Without windows the page's browser is the user's own, which has no pipe: the server gives
+    // it the runtime. A window's own browser gets it over its pipe.
     runtimeScript: (id) => {
       const window = windowOf(id);
-      if (!window || window.isDestroyed()) {
+      if (!switches.noWindow || !window || window.isDestroyed()) {
         return undefined;
       }
-      return pageRuntimeScript({
-        socketPath: server().socketPath(id),
-        sync: hub.collectSyncValues(),
-        maxChannelLength: MAX_CHANNEL_LENGTH,
-      });
+      return runtimeScript(id, { ticket: window.issueTicket() }, server().socketPath(id));
     },
+    takeTicket: (id, ticket) => windowOf(id)?.takeTicket(ticket) ?? false,
     preloadFile: (id) => windowOf(id)?.preloadFile(),
     iconFile: (id) => windowOf(id)?.iconFile(),
     loadedOrigin: (id) => windowOf(id)?.loadedOrigin,
@@ -209,6 +237,13 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
       case "app/activate":
         app.emitActivate();
         return { status: 200, body: { ok: true } };
+      case "window/close-socket": {
+        const window = windowOf(Number(body["window"] ?? windows.list()[0]?.id));
+        if (!window || !window.closeSocketForTest()) {
+          return fail(404, "No such window, or its page has no socket");
+        }
+        return { status: 200, body: { ok: true } };
+      }
       case "app/quit":
         setImmediate(() => app.quit());
         return { status: 200, body: { ok: true } };
@@ -217,14 +252,29 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     }
   };
 
-  // The server of control requests and blank pages; it serves no files.
-  const mainServer: PageServer = new PageServer({ token, host: host(() => mainServer), problems, control });
+  const connectSources = (): readonly string[] => policy.connectSources ?? [];
+  // The server of the control interface and of pages' sockets from elsewhere; it serves no files.
+  const mainServer: PageServer = new PageServer({
+    token,
+    host: host(() => mainServer),
+    problems,
+    connectSources,
+    limits: options.serverLimits,
+    ...(controlToken ? { control, controlToken } : {}),
+  });
 
   const siteFor = (root: string): Promise<PageServer> => {
     const key = resolve(root);
     let site = sites.get(key);
     if (!site) {
-      const server: PageServer = new PageServer({ token, root: key, host: host(() => server), problems });
+      const server: PageServer = new PageServer({
+        token,
+        root: key,
+        host: host(() => server),
+        problems,
+        connectSources,
+        limits: options.serverLimits,
+      });
       site = server.listen().then(() => server);
       site.catch(() => sites.delete(key));
       sites.set(key, site);
@@ -232,9 +282,37 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     return site;
   };
 
+  const removeProfile = (folder: string): void => {
+    try {
+      rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
+      profiles.delete(folder);
+    } catch (error) {
+      problems.warn("profile-removal", `A browser profile could not be removed: ${describeError(error)}`);
+    }
+  };
+
+  /** Leftovers of a run that ended without its quit; only while this process holds the lock. */
+  const removeStaleProfiles = (): void => {
+    let names: string[];
+    try {
+      names = readdirSync(profilesFolder);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const folder = join(profilesFolder, name);
+      if (!profiles.has(folder)) {
+        removeProfile(folder);
+      }
+    }
+  };
+
   const killAllNow = (): void => {
     for (const browser of browsers) {
       killGroup(browser.pid, "SIGKILL");
+    }
+    for (const folder of [...profiles]) {
+      removeProfile(folder);
     }
   };
 
@@ -247,13 +325,12 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     env,
     mainServer,
     serving: () => app.whenReady(),
-    runtimeScriptFor: (id, socketUrl) =>
-      pageRuntimeScript({
-        socketPath: mainServer.socketPath(id),
-        socketUrl,
-        sync: hub.collectSyncValues(),
-        maxChannelLength: MAX_CHANNEL_LENGTH,
-      }),
+    runtimeScriptFor: (id, socket) => {
+      const window = windowOf(id);
+      const server = window?.currentServer() ?? mainServer;
+      return runtimeScript(id, socket, server.socketPath(id));
+    },
+    chromiumFlags: [...(options.chromiumFlags ?? [])],
     chromiumExecutable: () => {
       chromiumPath ??= findChromium(switches.chromiumPath, env, systemPlatform);
       if (!chromiumPath) {
@@ -266,26 +343,28 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
       return chromiumPath;
     },
     siteFor,
-    profileFor: (slot) => {
-      const folder = join(userData, "windows", `window-${slot}`);
-      mkdirSync(folder, { recursive: true, mode: 0o700 });
+    newProfile: () => {
+      privateFolder(layerFolder);
+      privateFolder(profilesFolder);
+      // A fresh profile for each launch: no cookie, secret or history of an earlier one is kept.
+      const folder = mkdtempSync(join(profilesFolder, "launch-"));
+      profiles.add(folder);
       return folder;
     },
-    takeProfileSlot: () => {
-      let slot = 1;
-      while (profileSlots.has(slot)) {
-        slot += 1;
-      }
-      profileSlots.add(slot);
-      return slot;
-    },
-    releaseProfileSlot: (slot) => profileSlots.delete(slot),
     printLine: (line) => {
       stdout.write(`${line}\n`);
     },
-    trackChromium: (browser) => {
+    policy: () => policy,
+    trackChromium: (browser, profileDir) => {
+      if (!browser) {
+        removeProfile(profileDir);
+        return;
+      }
       browsers.add(browser);
-      browser.process.once("exit", () => browsers.delete(browser));
+      browser.process.once("exit", () => {
+        browsers.delete(browser);
+        void browser.kill().then(() => removeProfile(profileDir));
+      });
       if (!exitHookInstalled) {
         exitHookInstalled = true;
         // Whatever ends this process, no browser of ours outlives it.
@@ -317,11 +396,18 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
         process.once("SIGINT", onSignal);
         process.once("SIGTERM", onSignal);
       }
-      if (switches.noWindow) {
+      if (controlToken) {
         stdout.write(`control ${controlUrl()}\n`);
       }
     },
-    requestLock: (onSecond) => lock.request(argv, cwd, onSecond),
+    requestLock: (onSecond) => {
+      mkdirSync(userData, { recursive: true, mode: 0o700 });
+      const held = lock.request(argv, cwd, onSecond);
+      if (held) {
+        removeStaleProfiles();
+      }
+      return held;
+    },
     hasLock: () => lock.isHeld,
     releaseLock: () => lock.release(),
     getLoginItem: () => readLoginItem(loginTarget),
@@ -331,6 +417,9 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
       } catch (error) {
         log.error(`The open-at-login setting could not be changed: ${describeError(error)}`);
       }
+    },
+    setPagePolicy: (next) => {
+      policy = { ...next };
     },
     windows: () => windows.list(),
     shutdown: async () => {
@@ -348,8 +437,8 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
   windows.onLastClosed = () => app.lastWindowClosed();
 
   const controlUrl = (): string | undefined =>
-    mainServer.isListening
-      ? `${mainServer.origin}${CONTROL_PATH}?desktop-token=${encodeURIComponent(token)}`
+    mainServer.isListening && controlToken
+      ? `${mainServer.origin}${CONTROL_PATH}?desktop-token=${encodeURIComponent(controlToken)}`
       : undefined;
 
   class RuntimeWindow extends ChromiumWindow {
@@ -411,5 +500,12 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     menus,
     controlUrl,
     chromiumPids: () => [...browsers].map((browser) => browser.pid),
+    connectionCounts: async () => {
+      const servers = [
+        mainServer,
+        ...(await Promise.all([...sites.values()].map((site) => site.catch(() => undefined)))),
+      ].filter((server): server is PageServer => server !== undefined);
+      return Promise.all(servers.map((server) => server.connectionCount()));
+    },
   };
 }

@@ -1,9 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
-  chmodSync,
   existsSync,
-  mkdirSync,
   openSync,
   readFileSync,
   rmSync,
@@ -16,6 +14,7 @@ import { createServer, type Server } from "node:net";
 import { join } from "node:path";
 
 import { describeError, type OncePerKindLog } from "./events";
+import { privateFolder } from "./private-folder";
 
 const MAX_HANDOVER_BYTES = 256 * 1024;
 const HANDOVER_TIMEOUT_MS = 3000;
@@ -87,10 +86,7 @@ export class SingleInstanceLock {
     if (this.held) {
       return true;
     }
-    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
-    if (process.platform !== "win32") {
-      chmodSync(this.folder, 0o700);
-    }
+    privateFolder(this.folder);
     const payload = JSON.stringify({ argv, workingDirectory });
     if (this.handOver(payload)) {
       return false;

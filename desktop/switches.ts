@@ -10,7 +10,11 @@ export interface LayerSwitches {
   headless: boolean;
   noWindow: boolean;
   chromiumPath: string | undefined;
+  /** Serve the control interface (tray, menus, activate, quit) for tests, under a secret of its own. */
+  testControl: boolean;
 }
+
+export const TEST_CONTROL_SWITCH = "test-control";
 
 /**
  * The layer's own switches. The reported platform is the system's, or the one `--platform=`
@@ -37,5 +41,6 @@ export function readSwitches(
     headless: line.hasSwitch("headless"),
     noWindow: line.hasSwitch("no-window"),
     chromiumPath: line.getSwitchValue("chromium") || undefined,
+    testControl: line.hasSwitch(TEST_CONTROL_SWITCH),
   };
 }

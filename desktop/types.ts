@@ -24,6 +24,20 @@ export interface CommandLine {
   getSwitchValue(name: string): string;
 }
 
+/** What the shell tells the layer about its pages and their channels. */
+export interface PagePolicy {
+  /** Origins besides a page's own that its content policy lets it connect to (`*` may stand for the port). */
+  connectSources?: readonly string[];
+  /**
+   * Shell-to-page channels that carry a stream, with what one message is about (such as a
+   * device): while a page reads slowly, a newer message of a stream replaces an older one that
+   * has not been sent yet. A key of undefined makes the message no stream.
+   */
+  streamChannels?: Readonly<Record<string, (args: readonly unknown[]) => string | undefined>>;
+  /** Page-to-shell channels that may be dropped when a page sends faster than the layer takes. */
+  droppableChannels?: readonly string[];
+}
+
 export interface App {
   on(event: AppLifecycleEvent, listener: (event: PreventableEvent) => void): this;
   on(
@@ -44,6 +58,8 @@ export interface App {
   releaseSingleInstanceLock(): void;
   setLoginItemSettings(settings: LoginItemSettings): void;
   getLoginItemSettings(): LoginItemSettings;
+  /** Sets what the layer must know of the pages: their connections, streams and droppable channels. */
+  setPagePolicy(policy: PagePolicy): void;
   getName(): string;
   getVersion(): string;
   getPath(name: AppPathName): string;

@@ -1,4 +1,6 @@
+import { readdirSync } from "node:fs";
 import { createServer as createHttpServer } from "node:http";
+import { join } from "node:path";
 import { createServer } from "node:net";
 
 import { afterEach, describe, expect, it } from "vitest";
@@ -96,6 +98,9 @@ describe("a Chromium window", () => {
     const [pid] = runtime.chromiumPids();
     expect(pid).toBeGreaterThan(0);
 
+    // Each browser has a fresh profile of its own, which goes with it.
+    const profiles = join(current.folder, "data", "desktop", "profiles");
+    expect(readdirSync(profiles)).toHaveLength(1);
     const closed = new Promise<void>((done) => window.once("closed", done));
     window.close();
     await closed;
@@ -111,6 +116,7 @@ describe("a Chromium window", () => {
       "closed",
     ]);
     await expect.poll(() => isProcessAlive(pid!), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => readdirSync(profiles), { timeout: 5000 }).toEqual([]);
   });
 
   it("sizes the window so that its content is the size asked for, and not below the minimum", async () => {
@@ -227,6 +233,59 @@ describe("a window's page", () => {
     expect(runtime.chromiumPids()).toHaveLength(1);
   });
 
+  it("keeps its page when the page sends itself elsewhere, handing web and mail addresses to the handler", async () => {
+    current = startTestRuntime();
+    const { runtime, folder, logs } = current;
+    const page = writePage(
+      folder,
+      "",
+      `channel.send("here", location.pathname);
+       channel.on("go", function (_event, url) { location.href = url; });`,
+    );
+    const window = new runtime.BrowserWindow({ show: false, webPreferences: { preload: page.preload } });
+    const opens: string[] = [];
+    window.webContents.setWindowOpenHandler(({ url }) => {
+      opens.push(url);
+      return { action: "deny" };
+    });
+    const here: unknown[] = [];
+    runtime.ipcMain.on("here", (_event, path) => here.push(path));
+    await window.loadFile(page.index);
+    await waitFor(() => here.length === 1, 3000, "the page");
+
+    for (const url of ["https://example.org/", "mailto:someone@example.org"]) {
+      window.webContents.send("go", url);
+      await waitFor(() => opens.includes(url), 3000, `the handler to hear of ${url}`);
+    }
+    // Nothing that needs no network either: the window goes back to its own page.
+    window.webContents.send("go", "about:blank");
+    await waitFor(() => here.length === 2, 5000, "the page back");
+    expect(here).toEqual(["/index.html", "/index.html"]);
+    expect(opens).toEqual(["https://example.org/", "mailto:someone@example.org"]);
+    expect(window.webContents.getURL()).toMatch(/\/index\.html$/);
+    for (const address of ["https://example.org/", "mailto:someone@example.org", "about:blank"]) {
+      expect(logs.some((line) => line.includes(`tried to load ${address}; the load was refused`))).toBe(true);
+    }
+  });
+
+  it("gives its page the camera of its own origin", async () => {
+    current = startTestRuntime([], { chromiumFlags: ["--use-fake-device-for-media-stream"] });
+    const { runtime, folder } = current;
+    const page = writePage(
+      folder,
+      "",
+      `window.addEventListener("load", function () {
+         navigator.mediaDevices.getUserMedia({ video: true }).then(
+           function (stream) { channel.send("camera", stream.getVideoTracks().length, stream.getVideoTracks()[0].readyState); },
+           function (error) { channel.send("camera", error.name); });
+       });`,
+    );
+    const window = new runtime.BrowserWindow({ show: false, webPreferences: { preload: page.preload } });
+    const camera = nextMessage(runtime, "camera");
+    await window.loadFile(page.index);
+    expect((await camera).args).toEqual([1, "live"]);
+  });
+
   it("turns a close it cannot cancel into a hide, and opens the window again on show", async () => {
     current = startTestRuntime();
     const { runtime, folder } = current;
@@ -244,6 +303,8 @@ describe("a window's page", () => {
     await window.loadFile(page.index);
     await waitFor(() => loads === 1, 3000, "the first page");
     const [pid] = runtime.chromiumPids();
+    const profiles = join(current.folder, "data", "desktop", "profiles");
+    const [firstProfile] = readdirSync(profiles);
 
     process.kill(pid!, "SIGTERM");
     await waitFor(() => events.includes("hide"), 5000, "the hide");
@@ -256,5 +317,7 @@ describe("a window's page", () => {
     expect(runtime.chromiumPids()).not.toContain(pid);
     expect(events).toEqual(["close", "hide", "show"]);
     expect(isProcessAlive(pid!)).toBe(false);
+    await expect.poll(() => readdirSync(profiles)).toHaveLength(1);
+    expect(readdirSync(profiles)).not.toContain(firstProfile);
   });
 });

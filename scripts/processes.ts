@@ -131,6 +131,16 @@ export function startProcess(
   };
 }
 
+/** True while a process of that id runs (or runs as another user). */
+export function isProcessRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
 /** Waits for the line `window NAME URL` that the shell prints for its first window, and gives the URL. */
 export function windowAddress(shell: RunningProcess, timeoutMs: number): Promise<string> {
   return shell.waitFor(

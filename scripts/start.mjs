@@ -92,9 +92,11 @@ if (daemon) {
 
 // The shell gets a session of its own so that a signal reaches it once, from here: a second one
 // would end it at once instead of through its quit. On Windows there are no such signals to forward.
+// The channel beside its standard streams is its tie to this command: when this command ends, however
+// it ends, the shell sees the channel close and quits.
 const shell = spawn(process.execPath, [entry, ...shellArgs], {
   cwd: root,
-  stdio: "inherit",
+  stdio: ["inherit", "inherit", "inherit", "ipc"],
   detached: process.platform !== "win32",
 });
 let shellEnded = false;

@@ -3,6 +3,7 @@ import { pathToFileURL } from "node:url";
 import { describe, expect, it, vi } from "vitest";
 
 import { Channels, NETWORK_CHECK_ROUTE } from "../common/channels";
+import { DEFAULT_CONNECTIVITY_PROBE_URL, MessageNames } from "../common/messages";
 import { ClientWindowsManager, FIRST_RELOAD_DELAY_MS, MAX_RELOAD_DELAY_MS } from "./client-windows-manager";
 import { LOGGER_LABELS } from "./helvane-client";
 import { RecordingLogger } from "./testing/doubles";
@@ -34,6 +35,22 @@ const mainShown = (window: { sentOn(channel: string): unknown[][] }) =>
   window.sentOn(Channels.MainWindowShown).length;
 const mainHidden = (window: { sentOn(channel: string): unknown[][] }) =>
   window.sentOn(Channels.MainWindowHidden).length;
+
+describe("what the layer is told of the pages", () => {
+  it("lets them reach the default probe and the stand-in's, merges streams by device and may drop only log lines", () => {
+    const { desktop } = startClient();
+    const policy = desktop.controls.pagePolicy!;
+    expect(policy.connectSources).toEqual([
+      new URL(DEFAULT_CONNECTIVITY_PROBE_URL).origin,
+      "http://127.0.0.1:*",
+    ]);
+    const key = policy.streamChannels![MessageNames.DeviceControl.LocationStream]!;
+    expect([key([{ connectionId: "vxb-1", x: 1 }]), key([{ x: 1 }]), key([])]).toEqual(["vxb-1", "", ""]);
+    expect(policy.streamChannels![MessageNames.DeviceStatus.DeviceState]).toBeUndefined();
+    expect(policy.droppableChannels).toContain(Channels.LogError);
+    expect(policy.droppableChannels).not.toContain(Channels.RelayMessage);
+  });
+});
 
 describe("main window", () => {
   it("opens at a content size of 1024 x 760, its minimum too, on the page's start file", () => {

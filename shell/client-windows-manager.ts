@@ -17,6 +17,7 @@ import type {
 } from "../desktop/types";
 import { appInfo, NETWORK_CHECK_WINDOW_HEIGHT, windowSettings } from "./app-info";
 import { Channels, NETWORK_CHECK_ROUTE, Platforms } from "../common/channels";
+import { pagePolicy } from "./page-policy";
 
 /** The icon of the windows and the tray, copied beside the built scripts. */
 export const iconPath = join(__dirname, "app-icon.svg");
@@ -119,6 +120,7 @@ export class ClientWindowsManager {
     };
 
     const application = facilities.app;
+    application.setPagePolicy(pagePolicy());
     application.on("before-quit", () => this.onBeforeQuit());
     application.on("activate", () => this.onActivate());
     application.on("ready", () => this.createMainWindow());

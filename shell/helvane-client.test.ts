@@ -73,7 +73,7 @@ describe("connection poll", () => {
     expect(fakeLink.attempts).toBe(0);
   });
 
-  it("tries every 500 ms from 500 ms after the first ui-ready, one debug line each", () => {
+  it("tries every 500 ms from 500 ms after the first ui-ready", () => {
     startedClient();
     vi.advanceTimersByTime(CONNECTION_POLL_INTERVAL_MS - 1);
     expect(fakeLink.attempts).toBe(0);
@@ -81,7 +81,42 @@ describe("connection poll", () => {
     expect(fakeLink.attempts).toBe(1);
     vi.advanceTimersByTime(CONNECTION_POLL_INTERVAL_MS * 4);
     expect(fakeLink.attempts).toBe(5);
-    expect(RecordingLogger.of(daemonLink).filter(([, text]) => text === LogTexts.poll)).toHaveLength(5);
+  });
+
+  it("while the daemon is away, writes each line of the link once and then a count a minute", () => {
+    startedClient();
+    const failedTry = (): void => {
+      vi.advanceTimersByTime(CONNECTION_POLL_INTERVAL_MS);
+      fakeLink.callbacks!.disconnected("Disconnected from the daemon: connect ECONNREFUSED");
+    };
+    // Ten minutes of tries, two lines each.
+    for (let i = 0; i < 1200; i += 1) failedTry();
+    const lines = RecordingLogger.of(daemonLink);
+    expect(lines.slice(0, 2)).toEqual([
+      ["debug", LogTexts.poll],
+      ["warn", "Disconnected from the daemon: connect ECONNREFUSED"],
+    ]);
+    const counts = lines
+      .slice(2)
+      .map(([, text]) => Number(/^Still no daemon: (\d+) repeated lines/.exec(String(text))?.[1]));
+    expect(counts).toHaveLength(9);
+    expect(counts.every((count) => count === 240 || count === 241)).toBe(true);
+
+    // Up and lost again: the loss and the first try after it are written again.
+    link();
+    fakeLink.up = false;
+    fakeLink.callbacks!.disconnected("Disconnected from the daemon: the daemon went away");
+    failedTry();
+    expect(RecordingLogger.of(daemonLink).slice(lines.length)).toEqual([
+      [
+        "info",
+        expect.stringMatching(/^Still no daemon: \d+ repeated lines of the daemon link were left out$/),
+      ],
+      ["info", "Connected to the daemon"],
+      ["warn", "Disconnected from the daemon: the daemon went away"],
+      ["debug", LogTexts.poll],
+      ["warn", "Disconnected from the daemon: connect ECONNREFUSED"],
+    ]);
   });
 
   it("tells each window once when the daemon comes up and stops polling", () => {
@@ -265,15 +300,17 @@ describe("quitting", () => {
 });
 
 describe("page log channels", () => {
-  it("writes each level's payload at its level", () => {
+  it("writes each level's message at its level, and nothing else of the record", () => {
     const { main } = startedClient();
-    main.pageSend(Channels.LogInfo, { message: "info line" });
+    main.pageSend(Channels.LogInfo, { message: "info line", level: "error", time: "forged" });
     main.pageSend(Channels.LogWarn, { message: "warn line" });
     main.pageSend(Channels.LogDebug, { message: "debug line" });
+    main.pageSend(Channels.LogInfo, "plain text");
     expect(RecordingLogger.of(frontend)).toEqual([
-      ["info", { message: "info line" }],
-      ["warn", { message: "warn line" }],
-      ["debug", { message: "debug line" }],
+      ["info", "info line"],
+      ["warn", "warn line"],
+      ["debug", "debug line"],
+      ["info", "plain text"],
     ]);
   });
 

@@ -16,6 +16,7 @@ import { appInfo } from "./app-info";
 import { Channels, NO_CONNECTION_TEXT, Platforms } from "../common/channels";
 import type { ClientWindowsManager } from "./client-windows-manager";
 import { IPCClient, type LinkLogger } from "./ipc-client";
+import { QuietLinkLog } from "./link-log";
 import { resolveLaunch, type Launch } from "./launch";
 
 export const CONNECTION_POLL_INTERVAL_MS = 500;
@@ -93,6 +94,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** What is written of a page's log record: its message, and nothing else the page put in it. */
+function pageLogText(payload: unknown): unknown {
+  return isRecord(payload) ? payload["message"] : payload;
+}
+
 /** The one client of the shell process: single instance, loggers, page channels and the daemon link. */
 export class HelvaneClient {
   readonly allowedMessageNames: readonly string[] = allowedMessageNamesOf(IPCMessageNames);
@@ -114,6 +120,7 @@ export class HelvaneClient {
   private readonly desktop: DesktopLayer;
   private readonly hostPlatform: NodeJS.Platform;
   private readonly fileLoggers: LocalLogger[] = [];
+  private linkLog?: QuietLinkLog;
   private cleanedUp = false;
   private logsClosed = false;
 
@@ -160,7 +167,8 @@ export class HelvaneClient {
     };
     this.backendLogger = make(LOGGER_LABELS.backend);
     this.frontendLogger = make(LOGGER_LABELS.frontend);
-    this.daemonLinkLogger = this.launch.isDev ? this.windowLogger : make(LOGGER_LABELS.daemonLink);
+    this.linkLog = new QuietLinkLog(this.launch.isDev ? this.windowLogger : make(LOGGER_LABELS.daemonLink));
+    this.daemonLinkLogger = this.linkLog;
   };
 
   initializeOnUiReady = (): void => {
@@ -186,6 +194,7 @@ export class HelvaneClient {
     callbacks.error = (value) => this.daemonLinkLogger?.error(value);
     callbacks.disconnected = (value) => {
       this.daemonLinkLogger?.warn(value);
+      this.linkLog?.linkDown();
       const ipcClient = this.ipcClient;
       if (!ipcClient) return;
       ipcClient.onDisconnected();
@@ -197,6 +206,7 @@ export class HelvaneClient {
     callbacks.warning = (value) => this.daemonLinkLogger?.warn(value);
     callbacks.info = (value) => this.daemonLinkLogger?.info(value);
     callbacks.connected = (value) => {
+      this.linkLog?.linkUp();
       this.daemonLinkLogger?.info(value);
       this.ipcClient?.onConnected();
     };
@@ -239,9 +249,9 @@ export class HelvaneClient {
   registerPageHandlers = (): void => {
     const channel = this.pageChannel!;
     channel.on(Channels.UiReady, () => this.initializeOnUiReady());
-    channel.on(Channels.LogInfo, (_event, payload) => this.frontendLogger?.info(payload));
-    channel.on(Channels.LogWarn, (_event, payload) => this.frontendLogger?.warn(payload));
-    channel.on(Channels.LogDebug, (_event, payload) => this.frontendLogger?.debug(payload));
+    channel.on(Channels.LogInfo, (_event, payload) => this.frontendLogger?.info(pageLogText(payload)));
+    channel.on(Channels.LogWarn, (_event, payload) => this.frontendLogger?.warn(pageLogText(payload)));
+    channel.on(Channels.LogDebug, (_event, payload) => this.frontendLogger?.debug(pageLogText(payload)));
     channel.on(Channels.LogError, (_event, payload) => this.logPageError(payload));
     channel.on(Channels.OpenNetworkCheckWindow, () => this.onOpenNetworkCheckWindow());
     channel.on(Channels.OpenExternalUrl, (event, address) => this.onOpenExternalUrl(event, address));
@@ -334,6 +344,7 @@ export class HelvaneClient {
     if (this.desktop.system.platform() === Platforms.MacOS) this.isQuitting = true;
     this.pageChannel?.removeAllListeners();
     this.stopPolling();
+    this.linkLog?.stop();
     if (this.ipcClient) {
       this.ipcClient.closeLink();
       this.ipcClient = undefined;

@@ -30,6 +30,13 @@ setImmediate(() => {
   });
 });
 
+// Started by the start command, the shell has a channel to it: when the command ends, however it
+// ends, the client quits too.
+if (process.channel) {
+  process.channel.unref();
+  process.once("disconnect", () => (client ? client.quit() : desktop.app.quit()));
+}
+
 // Ctrl+C in a terminal or a stop request ends the client through its usual quit, windows and all; a
 // second one ends it at once.
 let stopRequests = 0;

@@ -8,6 +8,7 @@ import { AppRoutes } from "./app-routes";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
+import { AppHomeComponent } from "./home/app-home.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { SplashComponent } from "./splash/splash.component";
@@ -106,10 +107,32 @@ describe("AppRoutes", () => {
       url: "/devices/vxa-1/usb-speed/full-speed/high-speed",
       chain: [MainShellComponent, UsbSpeedChangeComponent],
     },
+    { url: "/devices", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/devices/a%28b%29", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/devices/d1/bar-disconnected", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/devices/d1/firmware-update/required", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/help", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/settings", chain: [MainShellComponent, AppHomeComponent] },
     { url: "/no/such/screen", chain: [PageNotFoundComponent] },
+    { url: "/help/extra", chain: [PageNotFoundComponent] },
     { url: "/splash/extra", chain: [PageNotFoundComponent] },
   ])("$url opens its screen in its frame", async ({ url, chain }) => {
     expect(await chainFor(url)).toEqual(chain.map((component) => component.name));
+  });
+
+  it.each([
+    ["/devices", true],
+    ["/devices/d1", true],
+    ["/devices/d1/bar-disconnected", true],
+    ["/devices/d1/set-default-device", true],
+    ["/devices/d1/firmware-update/required", true],
+    ["/help", false],
+    ["/settings", false],
+  ])("%s tells the home frame whether to show its side bar: %s", async (url, visible) => {
+    await chainFor(url);
+    let route: ActivatedRoute | null = TestBed.inject(Router).routerState.root;
+    while (route?.firstChild) route = route.firstChild;
+    expect(route?.snapshot.data["isSidebarVisible"]).toBe(visible);
   });
 
   it("keeps the page-not-found route last", () => {

@@ -1,8 +1,9 @@
-import type { Routes } from "@angular/router";
+import type { Route, Routes } from "@angular/router";
 import { AppErrorComponent } from "./app-error/app-error.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
+import { AppHomeComponent } from "./home/app-home.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
@@ -28,6 +29,12 @@ export function relative(path: string): string {
 /** Data of a home-layout route: whether the layout shows its side bar. */
 export interface HomeRouteData {
   isSidebarVisible: boolean;
+}
+
+/** A screen of the home layout whose own component comes later: an empty outlet in the frame until then. */
+function homeScreen(path: string, isSidebarVisible: boolean): Route {
+  const data: HomeRouteData = { isSidebarVisible };
+  return { path: relative(path), data, children: [] };
 }
 
 /**
@@ -57,6 +64,19 @@ export const AppRoutes: Routes = [
       { path: relative(RoutePaths.device.unenrollment.status), component: UnenrollStatusComponent },
       { path: relative(RoutePaths.device.unenrollment.complete), component: UnenrollCompleteComponent },
       { path: relative(RoutePaths.device.setUsbSpeed), component: UsbSpeedChangeComponent },
+      {
+        path: "",
+        component: AppHomeComponent,
+        children: [
+          homeScreen(RoutePaths.client.settings, false),
+          homeScreen(RoutePaths.client.help, false),
+          homeScreen(RoutePaths.device.root, true),
+          homeScreen(RoutePaths.device.id, true),
+          homeScreen(RoutePaths.device.speakerBarDisconnected, true),
+          homeScreen(RoutePaths.device.setDefaultDevice, true),
+          homeScreen(RoutePaths.device.update.required, true),
+        ],
+      },
       {
         path: "",
         component: AppErrorComponent,

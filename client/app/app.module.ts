@@ -16,6 +16,7 @@ import { SharedComponentsModule } from "../kit/shared-components.module";
 import { AppCommonModule } from "./app-common.module";
 import { AppRoutes } from "./app-routes";
 import { AppComponent } from "./app.component";
+import { HomeModule } from "./home/home.module";
 import { I18nProviders } from "./i18n/i18n-providers";
 import { IpcErrorHandler } from "./ipc-error-handler";
 import { StartupScreensModule } from "./startup-screens.module";
@@ -35,6 +36,7 @@ import { ScreensModule } from "../screens/screens.module";
     MatTableModule,
     RouterModule,
     StartupScreensModule,
+    HomeModule,
     ScreensModule,
   ],
   providers: [

@@ -62,6 +62,7 @@ describe("route builders", () => {
     ["x?y#z", "/devices/x%3Fy%23z"],
     ["$&$1", "/devices/%24%26%241"],
     ["id:speed", "/devices/id%3Aspeed"],
+    ["cam (2)", "/devices/cam%20%282%29"],
   ])("encodes the id %s", (id, expected) => {
     expect(devicePath({ connectionId: id })).toBe(expected);
     expect(connectionIdFromUrl(expected + "/enroll")).toBe(id);

@@ -70,10 +70,13 @@ export interface HasConnectionId {
   readonly connectionId: string;
 }
 
-// Ids are encoded so that an id holding "/", "?" or "#" stays one path segment; the replacement is a
-// function so that "$" in an id is taken literally.
+// Ids are encoded so that an id holding "/", "?" or "#" stays one path segment, and so do parentheses,
+// which the router's address parser would read as other outlets; the replacement is a function so that
+// "$" in an id is taken literally.
 function fill(path: string, placeholder: string, value: string): string {
-  return path.replace(placeholder, () => encodeURIComponent(value));
+  return path.replace(placeholder, () =>
+    encodeURIComponent(value).replace(/\(/g, "%28").replace(/\)/g, "%29"),
+  );
 }
 
 const withId = (path: string) => (device: HasConnectionId) => fill(path, ":id", device.connectionId);

@@ -7,7 +7,6 @@ import { ConnectedPageComponent } from "./connected-page/connected-page.componen
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { ClientUpdateAvailableComponent } from "./disconnected/client-update-available.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
-import { ExternalUrlPipe } from "./external-url.pipe";
 import { MainShellComponent } from "./main-shell/main-shell.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { SplashComponent } from "./splash/splash.component";
@@ -25,8 +24,8 @@ const SCREENS = [
 
 /** The main window's shell and the screens it shows while there is nothing else, or something failed. */
 @NgModule({
-  declarations: [...SCREENS, ExternalUrlPipe],
+  declarations: SCREENS,
   imports: [AppCommonModule, RouterModule, SharedComponentsModule],
-  exports: [...SCREENS, ExternalUrlPipe],
+  exports: SCREENS,
 })
 export class StartupScreensModule {}

@@ -16,7 +16,7 @@ import { relative } from "./app-routes";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
-import { externalUrl } from "./external-url.pipe";
+import { externalUrl } from "../kit/external-url/external-url.pipe";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
 import { StartupScreensModule } from "./startup-screens.module";

@@ -44,3 +44,12 @@ export {
   PROGRESS_RING_LENGTH,
 } from "./status-graphics/update-animation.component";
 export { ShimmeryAnimationBackgroundComponent } from "./status-graphics/shimmery-animation-background.component";
+export { SideBarComponent, type AddIpDeviceTooltipKey } from "./side-bar/side-bar.component";
+export type { SideBarEntry, SideBarEntryIcon } from "./side-bar/side-bar-entry";
+export { SmallSpinnerComponent } from "./side-bar/small-spinner.component";
+export { HelpComponent, HK2_DIAGNOSTICS_PORT, type UnEnrollClickedEvent } from "./help/help.component";
+export {
+  SpeakerBarDisconnectedComponent,
+  type SpeakerBarDisconnectedDevice,
+} from "./speaker-bar-disconnected/speaker-bar-disconnected.component";
+export { ExternalUrlPipe, externalUrl } from "./external-url/external-url.pipe";

@@ -22,10 +22,15 @@ import { BreadcrumbsComponent } from "./breadcrumbs/breadcrumbs.component";
 import { CopyTextToClipboardDirective } from "./copy-to-clipboard/copy-text-to-clipboard.directive";
 import { CopyToClipboardButtonComponent } from "./copy-to-clipboard/copy-to-clipboard-button.component";
 import { DropdownComponent } from "./dropdown/dropdown.component";
+import { ExternalUrlPipe } from "./external-url/external-url.pipe";
+import { HelpComponent } from "./help/help.component";
 import { InlineMessageComponent } from "./inline-message/inline-message.component";
 import { LoadingDotsComponent } from "./loading-dots/loading-dots.component";
 import { LoadingPanelComponent } from "./loading-panel/loading-panel.component";
+import { SideBarComponent } from "./side-bar/side-bar.component";
+import { SmallSpinnerComponent } from "./side-bar/small-spinner.component";
 import { SnackbarComponent } from "./snackbar/snackbar.component";
+import { SpeakerBarDisconnectedComponent } from "./speaker-bar-disconnected/speaker-bar-disconnected.component";
 import { AttentionAnimationComponent } from "./status-graphics/attention-animation.component";
 import { DisconnectedGraphicComponent } from "./status-graphics/disconnected-graphic.component";
 import { EnrollmentSuccessAnimationComponent } from "./status-graphics/enrollment-success-animation.component";
@@ -53,6 +58,11 @@ const KIT_COMPONENTS = [
   AttentionAnimationComponent,
   UpdateAnimationComponent,
   ShimmeryAnimationBackgroundComponent,
+  SideBarComponent,
+  SmallSpinnerComponent,
+  HelpComponent,
+  SpeakerBarDisconnectedComponent,
+  ExternalUrlPipe,
 ];
 
 const SHARED_MODULES = [

@@ -352,6 +352,11 @@ export const DeviceStateFields = {
   AudioLocationStatus: "audioLocationStatus",
   /** The integration's run state, AudioLocationStateValues. */
   AudioLocationState: "audioLocationState",
+  /**
+   * A bar's copy of the computer's audio-location configuration (AudioLocationConfiguration), so that the
+   * side bar can warn about an allow-list entry that no host can have.
+   */
+  AudioLocationConfig: "audioLocationConfig",
   /** Whether a network device reaches the network; only an explicit false means offline. */
   IsOnline: "isOnline",
 } as const;
@@ -438,7 +443,11 @@ export const FeatureFlagNames = {
 export const AudioLocationStatusValues = { Success: SUCCESS_WORD, Failed: "failed" } as const;
 
 /** Error codes of an audio-location result. */
-export const AudioLocationErrorCodes = { PortInUse: 102 } as const;
+export const AudioLocationErrorCodes = {
+  /** The settings were refused: malformed, or an allow-list entry that is no usable address. */
+  InvalidSettings: 101,
+  PortInUse: 102,
+} as const;
 
 /** audioLocationState of a bar; Problem raises the side bar's warning. */
 export const AudioLocationStateValues = {

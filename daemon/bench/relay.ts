@@ -306,14 +306,16 @@ async function main(): Promise<void> {
     progress("starting the shell and Chromium");
     shell = startProcess(
       shellEntry,
-      [`--user-data-dir=${folder}`, "--no-window", `--page-dir=${PAGE_FOLDER}`],
+      [`--user-data-dir=${folder}`, "--no-window", "--test-control", `--page-dir=${PAGE_FOLDER}`],
       {
         stdin: "ignore",
       },
     );
     const url = await windowAddress(shell, 30_000);
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS] });
-    const page = await browser.newPage();
+    // The comparison's plain socket goes to a port of this process, which the page's content policy
+    // (rightly) does not name; the policy has no part in how fast either path is.
+    const page = await browser.newPage({ bypassCSP: true });
     await page.goto(url);
     await page.waitForFunction(
       () => typeof (window as unknown as Partial<BenchWindow>).shellChannel === "object",

@@ -1,3 +1,4 @@
+import { isInvalidIpOrHostname } from "../../common/addresses";
 import { isVxDeviceType } from "../../common/devices";
 import {
   AudioLocationErrorCodes,
@@ -8,14 +9,24 @@ import {
   DeviceStateFields as F,
   MessageNames,
 } from "../../common/messages";
+import type { ControlArgs } from "../control-args";
+import { ControlCommands as K } from "../control-protocol";
 import type { SimDevice, SimulationCore } from "./core";
 import { isRecord, NUMERIC_TEXT } from "./payloads";
 
 const C = MessageNames.Configuration;
 const DC = MessageNames.DeviceControl;
 
-/** Error code of an audio-location result whose settings were refused as malformed. */
-export const AUDIO_LOCATION_INVALID_SETTINGS_CODE = 101;
+/** Error code of an audio-location result whose settings were refused: malformed, or a bad allow list. */
+export const AUDIO_LOCATION_INVALID_SETTINGS_CODE = AudioLocationErrorCodes.InvalidSettings;
+
+function isPort(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 65535;
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === "string");
+}
 
 /** The audio-location integration's settings and run state, and a bar's stream of talker locations. */
 export class AudioLocationConcern {
@@ -27,7 +38,11 @@ export class AudioLocationConcern {
     core.handle(C.SetAudioLocationConfig, (p, r) => this.onSetAudioLocationConfig(p, r));
     core.handle(DC.StartLocationStream, (p) => this.onStartLocationStream(p));
     core.handle(DC.StopLocationStream, (p) => this.onStopLocationStream(p));
+    core.control(K.SetAudioLocation, (args) => this.setAudioLocation(args));
+    // Every bar carries the computer's one configuration, so that the client sees it with the bar.
+    for (const device of core.devices.values()) this.mirrorConfiguration(device);
     core.hook({
+      deviceAttached: (device) => this.mirrorConfiguration(device),
       deviceGone: (device) => this.stopLocationStream(device),
       clientGone: () => {
         for (const device of core.devices.values()) this.stopLocationStream(device);
@@ -72,15 +87,56 @@ export class AudioLocationConcern {
       : AudioLocationStatusValues.Success;
   }
 
-  private readAudioLocationConfiguration(value: unknown): AudioLocationConfiguration | undefined {
-    if (!isRecord(value)) return undefined;
+  /** The settings of a client's write, or why they are refused. */
+  private readAudioLocationConfiguration(value: unknown): AudioLocationConfiguration | string {
+    if (!isRecord(value)) return "they are not a record";
     const { enabled, port, ipAndHostnameAllowList: list } = value;
-    if (typeof enabled !== "boolean") return undefined;
-    if (typeof port !== "number" || !Number.isInteger(port) || port < 1 || port > 65535) return undefined;
-    if (!Array.isArray(list) || list.length > 64) return undefined;
-    if (!list.every((entry) => typeof entry === "string" && entry.length > 0 && entry.length <= 253))
-      return undefined;
-    return { enabled, port, ipAndHostnameAllowList: [...(list as string[])] };
+    if (typeof enabled !== "boolean") return "enabled is not true or false";
+    if (!isPort(port) || port < 1) return "the port is not a whole number from 1 to 65535";
+    if (!isTextList(list) || list.length > 64) return "the allow list is not a list of at most 64 texts";
+    // The same address test as the page's: an entry a resolver would read otherwise is never stored.
+    if (list.some((entry) => isInvalidIpOrHostname(entry)))
+      return "the allow list holds an entry that is neither an IPv4 address nor a host name";
+    return { enabled, port, ipAndHostnameAllowList: [...list] };
+  }
+
+  /** A test's change of the settings, network identity or ports in use; the allow list may hold anything. */
+  private setAudioLocation(args: ControlArgs): void {
+    const { configuration, networkInformation, portsInUse } = args;
+    const audioLocation = this.core.scenario.audioLocation;
+    if (configuration !== undefined) {
+      if (!isRecord(configuration)) throw new Error('"configuration" must be a record');
+      const { enabled, port, ipAndHostnameAllowList: list } = configuration;
+      if (enabled !== undefined && typeof enabled !== "boolean")
+        throw new Error('"configuration.enabled" must be true or false');
+      if (port !== undefined && !isPort(port)) throw new Error('"configuration.port" must be a port number');
+      if (list !== undefined && !isTextList(list))
+        throw new Error('"configuration.ipAndHostnameAllowList" must be a list of texts');
+      audioLocation.configuration = {
+        ...audioLocation.configuration,
+        ...(enabled !== undefined ? { enabled } : {}),
+        ...(port !== undefined ? { port } : {}),
+        ...(list !== undefined ? { ipAndHostnameAllowList: [...list] } : {}),
+      };
+      this.reportAudioLocationState();
+    }
+    if (networkInformation !== undefined) {
+      if (!isRecord(networkInformation)) throw new Error('"networkInformation" must be a record');
+      const known = ["ip", "hostname", "subnet"] as const;
+      const network = { ...audioLocation.networkInformation };
+      for (const field of known) {
+        const given = networkInformation[field];
+        if (given === undefined) continue;
+        if (typeof given !== "string") throw new Error(`"networkInformation.${field}" must be a text`);
+        network[field] = given;
+      }
+      audioLocation.networkInformation = network;
+    }
+    if (portsInUse !== undefined) {
+      if (!Array.isArray(portsInUse) || !portsInUse.every(isPort))
+        throw new Error('"portsInUse" must be a list of port numbers');
+      audioLocation.portsInUse = [...portsInUse];
+    }
   }
 
   private onSetAudioLocationConfig(payload: unknown, request: string): void {
@@ -92,10 +148,10 @@ export class AudioLocationConcern {
     );
     core.respond(request, (failure) => {
       let result: AudioLocationConfigResult;
-      if (!configuration) {
+      if (typeof configuration === "string") {
         core.warnings.warn(
           request,
-          `Refused malformed audio-location settings (request ${requestId.slice(0, 40)})`,
+          `Refused audio-location settings (request ${requestId.slice(0, 40)}): ${configuration}`,
         );
         result = this.audioLocationResult(AudioLocationStatusValues.Failed, [
           { code: AUDIO_LOCATION_INVALID_SETTINGS_CODE },
@@ -113,26 +169,47 @@ export class AudioLocationConcern {
             ? [{ code: AudioLocationErrorCodes.PortInUse }]
             : undefined,
         );
-        this.reportAudioLocationState(configuration.enabled, status);
+        this.reportAudioLocationState({ enabled: configuration.enabled, status });
       }
       core.send(C.SetAudioLocationConfigResult, { requestId, payload: result });
     });
   }
 
-  /** Bars that report their integration's run state follow a new configuration. */
-  private reportAudioLocationState(enabled: boolean, status: string): void {
-    const state = !enabled
-      ? AudioLocationStateValues.Stopped
-      : status === AudioLocationStatusValues.Success
-        ? AudioLocationStateValues.Running
-        : AudioLocationStateValues.Problem;
+  /**
+   * Every bar's copy of the configuration follows a new one, and after a client's write the bars that
+   * report their integration's run state follow it too; each attached bar that changed reports once.
+   */
+  private reportAudioLocationState(run?: { enabled: boolean; status: string }): void {
+    const state = !run
+      ? undefined
+      : !run.enabled
+        ? AudioLocationStateValues.Stopped
+        : run.status === AudioLocationStatusValues.Success
+          ? AudioLocationStateValues.Running
+          : AudioLocationStateValues.Problem;
     for (const device of this.core.devices.values()) {
-      if (!device.attached || !(F.AudioLocationState in device.state)) continue;
-      if (device.state[F.AudioLocationState] === state) continue;
-      device.state[F.AudioLocationState] = state;
-      if (F.AudioLocationStatus in device.state) device.state[F.AudioLocationStatus] = status;
-      this.core.sendState(device);
+      let changed = this.mirrorConfiguration(device);
+      if (
+        run &&
+        state &&
+        F.AudioLocationState in device.state &&
+        device.state[F.AudioLocationState] !== state
+      ) {
+        device.state[F.AudioLocationState] = state;
+        if (F.AudioLocationStatus in device.state) device.state[F.AudioLocationStatus] = run.status;
+        changed = true;
+      }
+      if (changed && device.attached) this.core.sendState(device);
     }
+  }
+
+  /** Writes the configuration into a bar's state; whether the bar's copy changed. */
+  private mirrorConfiguration(device: SimDevice): boolean {
+    if (!isVxDeviceType(device.state[F.Type])) return false;
+    const mirrored = structuredClone(this.core.scenario.audioLocation.configuration);
+    if (JSON.stringify(device.state[F.AudioLocationConfig]) === JSON.stringify(mirrored)) return false;
+    device.state[F.AudioLocationConfig] = mirrored;
+    return true;
   }
 
   // ---------------------------------------------------------------------------------------------

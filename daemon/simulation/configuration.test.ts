@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { LINK_READY, MessageNames } from "../../common/messages";
-import { dropsWithoutHarm, start, useFakeClock } from "./test-support";
+import { dropsWithoutHarm, start, useFakeClock, VXB } from "./test-support";
 
 const C = MessageNames.Configuration;
 
@@ -38,6 +38,22 @@ describe("configuration", () => {
     simulation.receive(C.SetClientSettings, { clientAutoUpdate: true, firmwareAutoUpdate: true, ...extra });
     simulation.receive(LINK_READY);
     expect(take().find((m) => m.name === C.ClientSettings)?.payload).toEqual(stored);
+  });
+});
+
+describe("the status report", () => {
+  it("holds the stored client settings and the configuration status, which a back-up makes valid", () => {
+    const { simulation, stateOf } = start(
+      "default-room",
+      (scenario) => (scenario.configurationStatus = "corrupted"),
+    );
+    simulation.receive(C.SetClientSettings, { clientAutoUpdate: false, firmwareAutoUpdate: true });
+    expect(simulation.status()).toMatchObject({
+      clientSettings: { clientAutoUpdate: false, firmwareAutoUpdate: true },
+      configurationStatus: "corrupted",
+    });
+    simulation.receive(C.SaveDeviceConfiguration, stateOf(VXB));
+    expect(simulation.status()).toMatchObject({ configurationStatus: "valid" });
   });
 });
 

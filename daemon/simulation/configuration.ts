@@ -17,7 +17,13 @@ export class ConfigurationConcern {
     );
     core.handle(C.SendTelemetry, () => core.log.debug("Telemetry received"));
     core.handle(C.HelpPageOpened, () => core.log.debug("The help page was opened"));
-    core.hook({ announce: () => this.announce() });
+    core.hook({
+      announce: () => this.announce(),
+      status: () => ({
+        clientSettings: { ...core.scenario.clientSettings },
+        configurationStatus: core.scenario.configurationStatus,
+      }),
+    });
   }
 
   private announce(): void {

@@ -85,6 +85,8 @@ export interface ConcernHooks {
   announce?(): void;
   /** The device went away (unplugged, removed, restarting); its timers are cancelled already. */
   deviceGone?(device: SimDevice): void;
+  /** The device is plugged in (again); its state goes to the client right after. */
+  deviceAttached?(device: SimDevice): void;
   /** The client went away. */
   clientGone?(): void;
   /** Fields of the status report. */
@@ -497,6 +499,7 @@ export class SimulationCore extends EventEmitter {
     device.restarting = false;
     device.attached = true;
     device.state[F.ConnectionStatus] = device.state[F.ConnectionStatus] ?? ConnectionStatusValues.Connected;
+    for (const hooks of this.hooks) hooks.deviceAttached?.(device);
     this.sendState(device);
     this.sendIotConnectedDevices();
   }

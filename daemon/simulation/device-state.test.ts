@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { MessageNames, UsbSpeeds } from "../../common/messages";
-import { dropsWithoutHarm, start, useFakeClock, VXA, VXB } from "./test-support";
+import { dropsWithoutHarm, KR9, start, useFakeClock, VXA, VXB } from "./test-support";
 
 const C = MessageNames.Configuration;
 const DC = MessageNames.DeviceControl;
@@ -113,6 +113,43 @@ describe("device state", () => {
       data: { ...stateOf(VXB), speakerBassLevel: "50" },
     });
     expect(lastState(VXB).speakerBassLevel).toBe("10");
+  });
+});
+
+describe("back-ups", () => {
+  const hasBackup = (simulation: ReturnType<typeof start>["simulation"]) =>
+    Object.fromEntries(
+      (simulation.status()["devices"] as { connectionId: string; hasBackup: boolean }[]).map((device) => [
+        device.connectionId,
+        device.hasBackup,
+      ]),
+    );
+
+  it("keeps a device's back-up over a detach and attach, and restores it on request", () => {
+    const { simulation, take, lastState, stateOf } = start("default-room");
+    expect(hasBackup(simulation)).toMatchObject({ [VXB]: false });
+    simulation.receive(C.SaveDeviceConfiguration, { ...stateOf(VXB), speakerBassLevel: "60" });
+    expect(hasBackup(simulation)).toMatchObject({ [VXB]: true, [KR9]: false });
+    simulation.receive(DC.SetDeviceStatus, {
+      connectionId: VXB,
+      data: { ...stateOf(VXB), speakerBassLevel: "20" },
+    });
+    simulation.detach(VXB);
+    simulation.attach(VXB);
+    expect(hasBackup(simulation)).toMatchObject({ [VXB]: true });
+    take();
+    simulation.receive(C.LoadDeviceConfiguration, { connectionId: VXB, type: "vxb" });
+    vi.runAllTimers();
+    expect(lastState(VXB).speakerBassLevel).toBe("60");
+  });
+
+  it("answers a restore without a back-up with the empty-configuration report, leaving the device as it is", () => {
+    const { simulation, take, stateOf } = start("default-room");
+    take();
+    simulation.receive(C.LoadDeviceConfiguration, { connectionId: VXB, type: "vxb" });
+    vi.runAllTimers();
+    expect(take().map((m) => m.name)).toEqual([C.ConfigurationEmpty]);
+    expect(stateOf(VXB).speakerBassLevel).toBe("10");
   });
 });
 

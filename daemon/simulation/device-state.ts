@@ -19,6 +19,8 @@ export class DeviceStateConcern {
     core.handle(DC.RemoveDevice, (p) => this.onRemoveDevice(p));
     core.handle(C.SaveDeviceConfiguration, (p) => this.onSaveDeviceConfiguration(p));
     core.handle(C.LoadDeviceConfiguration, (p, r) => this.onLoadDeviceConfiguration(p, r));
+    // Back-ups are kept by type and serial number, so a device keeps its own over a detach and attach.
+    core.hook({ deviceStatus: (device) => ({ hasBackup: this.backups.has(this.backupKey(device.state)) }) });
     core.control(K.SetFields, (args) => {
       const fields = args["fields"];
       if (!isRecord(fields)) throw new Error('"fields" must be a record');

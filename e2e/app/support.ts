@@ -42,7 +42,12 @@ export class ClientUnderTest {
 
   /** Starts the shell, with further switches such as `--platform=darwin`, and gives the main window's address. */
   async startShell(args: readonly string[] = []): Promise<string> {
-    this.shell = startProcess(shellEntry, [`--user-data-dir=${this.userDataDir}`, "--no-window", ...args]);
+    this.shell = startProcess(shellEntry, [
+      `--user-data-dir=${this.userDataDir}`,
+      "--no-window",
+      "--test-control",
+      ...args,
+    ]);
     const line = await this.shell.line((text) => /^window \S+ http/.test(text));
     return line.split(" ")[2];
   }

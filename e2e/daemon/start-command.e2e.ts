@@ -1,5 +1,5 @@
 // The start command runs the simulated daemon when nothing answers on the link, and its page connects to it.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -10,7 +10,14 @@ import { MessageNames } from "../../common/messages";
 import { DAEMON_APPLICATION_NAME, READY_MARKER } from "../../daemon/daemon";
 import { isDaemonAnswering, startEmbeddedDaemonIfNeeded } from "../../daemon/embed";
 import { Channels } from "../../common/channels";
-import { daemonEntry, root, type RunningProcess, startProcess, windowAddress } from "../../scripts/processes";
+import {
+  daemonEntry,
+  isProcessRunning,
+  root,
+  type RunningProcess,
+  startProcess,
+  windowAddress,
+} from "../../scripts/processes";
 import { notRunnableReason } from "./runnable";
 
 const START_SCRIPT = join(root, "scripts", "start.mjs");
@@ -87,6 +94,42 @@ test("the start command with --no-window prints the main window's address, and t
     if (pid !== undefined && start.exitCode === undefined) {
       process.kill(-pid, "SIGTERM");
       await start.exit;
+    }
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("a start command killed outright takes the client with it, and the next start works", async ({
+  page,
+}) => {
+  const folder = mkdtempSync(join(tmpdir(), "e2e-start-"));
+  const endpoint = new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: folder }).getDaemonEndpoint();
+  const lock = join(folder, "desktop", "SingletonLock");
+  const starts: RunningProcess[] = [];
+  try {
+    const first = startCommand(["--no-window", `--user-data-dir=${folder}`]);
+    starts.push(first);
+    await windowAddress(first, 60_000);
+    const shellPid = Number(readFileSync(lock, "utf8"));
+    expect(isProcessRunning(shellPid)).toBe(true);
+    process.kill(first.child.pid!, "SIGKILL");
+    await expect.poll(() => isProcessRunning(shellPid), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => isDaemonAnswering(endpoint), { timeout: 10_000 }).toBe(false);
+
+    const second = startCommand(["--no-window", `--user-data-dir=${folder}`]);
+    starts.push(second);
+    await page.goto(await windowAddress(second, 60_000));
+    await expect(page.locator("body")).not.toBeEmpty();
+    expect(isProcessRunning(Number(readFileSync(lock, "utf8")))).toBe(true);
+    expect(await isDaemonAnswering(endpoint)).toBe(true);
+  } finally {
+    for (const start of starts) {
+      // The command's whole group, so that nothing it started outlives the test.
+      try {
+        process.kill(-start.child.pid!, "SIGKILL");
+      } catch {
+        // Gone already.
+      }
     }
     rmSync(folder, { recursive: true, force: true });
   }

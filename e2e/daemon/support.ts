@@ -53,7 +53,7 @@ export async function startRig(scenarioName: string, timings: Record<string, num
   if (!daemon) throw new Error("The simulated daemon did not start");
   const shell = startProcess(
     shellEntry,
-    [`--user-data-dir=${folder}`, "--no-window", `--page-dir=${PROBE_PAGE}`],
+    [`--user-data-dir=${folder}`, "--no-window", "--test-control", `--page-dir=${PROBE_PAGE}`],
     { stdin: "ignore" },
   );
   let control: ControlClient | undefined;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "../support/test";
 import type { StaticServer } from "../support/static-server";
+import { readFileSync } from "node:fs";
 import { startKitHarness } from "./harness";
 
 /** The part of the test page's `window.kitHarness` that these tests use. */
@@ -12,6 +13,12 @@ interface Harness {
   readonly priorities: Record<string, number>;
 }
 type HarnessWindow = Window & { kitHarness: Harness };
+
+const kitAddresses = (
+  JSON.parse(readFileSync("assets/locales/en.components.json", "utf8")) as {
+    "external-links": Record<string, string>;
+  }
+)["external-links"];
 
 // One build of the test page serves every test of this file.
 test.describe.configure({ mode: "default" });
@@ -286,4 +293,82 @@ test.describe("motion", () => {
     await expect(ring.locator("xpath=..")).toHaveClass("installing");
     expect(errors).toEqual([]);
   });
+});
+
+test.describe("help panel", () => {
+  test("the standard branch takes a code, enables Unenroll and shows the error on a press", async ({
+    page,
+  }) => {
+    await open(page, "help/standard");
+    const panel = page.locator("#help-panel");
+    await expect(panel.getByRole("link", { name: "customer support portal" })).toHaveAttribute(
+      "target",
+      "_blank",
+    );
+    await expect(panel.getByLabel("Enter code")).toBeHidden();
+    await panel.getByText("Advanced", { exact: true }).click();
+    const code = panel.getByLabel("Enter code");
+    const unenroll = panel.getByRole("button", { name: "Unenroll" });
+    await expect(code).toHaveAttribute("type", "password");
+    await expect(unenroll).toBeDisabled();
+    await code.pressSequentially(" 4 2");
+    await expect(unenroll).toBeEnabled();
+    await unenroll.click();
+    await expect(panel.getByText("Incorrect code")).toBeVisible();
+    await expect(page.locator("#help-events")).toHaveText("unenroll:4");
+    await page.locator("#help-accept").click();
+    await expect(panel.getByText("Incorrect code")).toHaveCount(0);
+    await code.fill("");
+    await code.press("Backspace");
+    await expect(unenroll).toBeDisabled();
+  });
+
+  for (const { branch, link, label } of [
+    { branch: "hk2", link: "http://192.168.1.41:8080/", label: "192.168.1.41" },
+    { branch: "hk2-ipv6", link: "http://[fe80::1a2b]:8080/", label: "fe80::1a2b" },
+    { branch: "hk2-missing", link: null, label: null },
+    { branch: "hk2-bad", link: null, label: null },
+  ]) {
+    test(`the ${branch} branch links ${link ?? "nothing"}`, async ({ page }) => {
+      await open(page, `help/${branch}`);
+      const panel = page.locator("#help-panel");
+      await panel.getByText("Advanced", { exact: true }).click();
+      await expect(
+        panel.getByText("Press the factory reset button on the Hubrik to unenroll the device."),
+      ).toBeVisible();
+      await expect(panel.locator(".factory-reset-illustration svg")).toHaveCount(1);
+      await expect(panel.getByLabel("Enter code")).toHaveCount(0);
+      const diagnostics = panel.locator(".diagnostics-link");
+      if (link && label) {
+        await expect(diagnostics).toHaveAttribute("href", link);
+        await expect(diagnostics).toHaveAttribute("target", "_blank");
+        await expect(diagnostics).toHaveText(label);
+      } else {
+        await expect(diagnostics).toHaveCount(0);
+        await expect(panel.locator(".diagnostics-line")).toContainText("IP address: n/a");
+      }
+    });
+  }
+});
+
+test.describe("bar-disconnected panel", () => {
+  for (const { type, picture, key } of [
+    { type: "vxb", picture: "cable-unplugged-illustration", key: "help-device-setup" },
+    { type: "vxd", picture: "hubrik-2-cable-unplugged-illustration", key: "help-vxd-setup" },
+  ]) {
+    test(`a ${type} shows ${picture} and links ${key}`, async ({ page }) => {
+      await open(page, `bar-disconnected/${type}`);
+      const panel = page.locator("#bar-disconnected-panel");
+      await expect(panel.getByText("Microphone and speaker bar unplugged")).toBeVisible();
+      const drawing = panel.locator(`.hubrik mat-icon[data-mat-icon-name="${picture}"] svg`);
+      await expect(drawing).toHaveCount(1);
+      expect((await drawing.boundingBox())!.width).toBeGreaterThan(200);
+      await expect(panel.getByRole("link", { name: "Help me set up my device" })).toHaveAttribute(
+        "href",
+        kitAddresses[key],
+      );
+      await panel.getByRole("button", { name: "Got it" }).click();
+      await expect(page.locator("#bar-disconnected-clicks")).toHaveText("1");
+    });
+  }
 });

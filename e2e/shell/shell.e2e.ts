@@ -186,9 +186,8 @@ test.describe("the daemon link", () => {
     const started = shell();
     await openMain(page, started);
     await send(page, Channels.UiReady);
-    await expect
-      .poll(() => started.logText())
-      .toMatch(/Trying to connect to the daemon[\s\S]*Trying to connect/);
+    // The poll's line is written once; its later tries are counted, not written.
+    await expect.poll(() => started.logText()).toMatch(/Trying to connect to the daemon/);
 
     daemon = await TestDaemon.start(userDataDir);
     await expect.poll(() => channelsHeard(page, Channels.DaemonConnected), { timeout: 5000 }).toEqual([[]]);

@@ -31,12 +31,30 @@ export function newUserDataDir(): string {
   return mkdtempSync(join(tmpdir(), "helvane-shell-e2e-"));
 }
 
-export function startShell(userDataDir: string, extraArgs: string[] = []): Shell {
+export interface ShellOptions {
+  /** Real headless windows of the layer instead of printed addresses. */
+  headless?: boolean;
+  /** The layer's control interface, which tests ask for (on unless a test checks its absence). */
+  testControl?: boolean;
+  /** The page folder the windows load. */
+  pageDir?: string;
+  /** Variables set beside the inherited ones. */
+  env?: Readonly<Record<string, string>>;
+}
+
+export function startShell(userDataDir: string, extraArgs: string[] = [], options: ShellOptions = {}): Shell {
   if (!existsSync(shellEntry)) throw new Error(`Build the client first: ${shellEntry} is missing`);
+  const { headless = false, testControl = true, pageDir = fixturePages, env } = options;
   const running = startProcess(
     shellEntry,
-    [`--user-data-dir=${userDataDir}`, "--no-window", `--page-dir=${fixturePages}`, ...extraArgs],
-    { stdin: "ignore" },
+    [
+      `--user-data-dir=${userDataDir}`,
+      headless ? "--headless" : "--no-window",
+      ...(testControl ? ["--test-control"] : []),
+      `--page-dir=${pageDir}`,
+      ...extraArgs,
+    ],
+    { stdin: "ignore", env },
   );
   const { output } = running;
 

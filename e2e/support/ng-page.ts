@@ -5,20 +5,11 @@ import { execFile } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { root } from "../../scripts/processes";
+import { isProcessRunning, root } from "../../scripts/processes";
 
 // The runner sets this once when it loads its configuration; workers inherit it.
 const RUN_ID = (process.env["HELVANE_E2E_RUN"] ??= `${process.pid}-${Date.now()}`);
 const POLL_MS = 250;
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function ngBuild(folder: string, output: string): Promise<void> {
   const ng = join(root, "node_modules", "@angular", "cli", "bin", "ng.js");
@@ -63,7 +54,7 @@ export async function buildNgPage(name: string, folder: string): Promise<string>
       } catch {
         // Taken just now, or released: look again.
       }
-      if (owner && !isAlive(owner)) rmSync(lock, { recursive: true, force: true });
+      if (owner && !isProcessRunning(owner)) rmSync(lock, { recursive: true, force: true });
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
       continue;
     }

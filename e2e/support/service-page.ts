@@ -1,7 +1,8 @@
 // A small test page, bundled from the page's own services or built beforehand, served by the built shell
 // with --page-dir and linked to the daemon stand-in, each in a fresh folder.
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -12,6 +13,27 @@ import {
   startProcess,
   type RunningProcess,
 } from "../../scripts/processes";
+
+/**
+ * Links the framework's partially compiled packages (such as the localisation one) while bundling, as
+ * the client's own build does, so that the page compiles nothing at run time: the content policy that
+ * the shell serves allows no evaluated code.
+ */
+const linkPartialCompilations: Plugin = {
+  name: "link-partial-compilations",
+  setup(bundle) {
+    bundle.onLoad({ filter: /node_modules[\\/].*\.m?js$/ }, async ({ path }) => {
+      const code = await readFile(path, "utf8");
+      if (!code.includes("\u0275\u0275ngDeclare")) return undefined;
+      const [{ transformAsync }, { default: linker }] = await Promise.all([
+        import("@babel/core"),
+        import("@angular/compiler-cli/linker/babel"),
+      ]);
+      const linked = await transformAsync(code, { filename: path, compact: false, plugins: [linker] });
+      return { contents: linked?.code ?? code, loader: "js" };
+    });
+  },
+};
 
 export interface BundledPage {
   /** The page's script, whose imports resolve from the checkout's root. */
@@ -56,6 +78,7 @@ export class ServicePage {
     this.shell = startProcess(shellEntry, [
       `--user-data-dir=${this.userDataDir}`,
       "--no-window",
+      "--test-control",
       `--page-dir=${this.pageDir}`,
       ...shellArgs,
     ]);
@@ -72,6 +95,7 @@ export class ServicePage {
       target: "chrome120",
       tsconfig: join(root, "tsconfig.json"),
       logLevel: "warning",
+      plugins: [linkPartialCompilations],
     });
     writeFileSync(
       join(this.pageDir, "index.html"),

@@ -11,7 +11,10 @@ type Listener = (event: unknown, ...args: unknown[]) => void;
 function pageWithRuntime(platform = "win32") {
   const sent: unknown[][] = [];
   const listeners: [string, Listener][] = [];
+  const connection: ((connected: boolean) => void)[] = [];
   const runtime = {
+    onConnectionChange: (listener: (connected: boolean) => void) => connection.push(listener),
+    setConnected: (connected: boolean) => connection.forEach((listener) => listener(connected)),
     send: (channel: string, ...args: unknown[]) => sent.push([channel, ...args]),
     sendSync: vi.fn((channel: string) => (channel === Channels.GetPlatform ? platform : undefined)),
     on: (channel: string, listener: Listener) => listeners.push([channel, listener]),
@@ -28,6 +31,30 @@ function pageWithRuntime(platform = "win32") {
 }
 
 describe("page bridge", () => {
+  it("runs the page's lost-daemon handling while the shell channel is down, and says ready again once it is back", () => {
+    const { page, sent, runtime } = pageWithRuntime();
+    const channel = page["shellChannel"] as ShellChannel;
+    const heard: unknown[] = [];
+    const kept = (event: unknown) => heard.push(["kept", event]);
+    const removed = (event: unknown) => heard.push(["removed", event]);
+    channel.on(Channels.DaemonDisconnected, kept);
+    channel.on(Channels.DaemonDisconnected, removed);
+    channel.removeListener(Channels.DaemonDisconnected, removed);
+
+    // Back before the page said it was ready: nothing to say again yet.
+    runtime.setConnected(false);
+    runtime.setConnected(true);
+    expect(sent).toEqual([]);
+    channel.send(Channels.UiReady);
+    runtime.setConnected(false);
+    runtime.setConnected(true);
+    expect(sent).toEqual([[Channels.UiReady], [Channels.UiReady]]);
+    expect(heard).toEqual([
+      ["kept", { channel: Channels.DaemonDisconnected }],
+      ["kept", { channel: Channels.DaemonDisconnected }],
+    ]);
+  });
+
   it("takes the layer's runtime away from the page and marks the window with the boolean true", () => {
     const { page } = pageWithRuntime();
     expect(page["__desktopChannel"]).toBeUndefined();

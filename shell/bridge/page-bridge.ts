@@ -13,6 +13,8 @@ interface DesktopChannel {
   sendSync(channel: string): unknown;
   on(channel: string, listener: ChannelListener): void;
   removeListener(channel: string, listener: ChannelListener): void;
+  /** false when the channel to the shell is lost, true when it is back. */
+  onConnectionChange?(listener: (connected: boolean) => void): void;
 }
 
 /** The page's end of the shell channels. */
@@ -44,6 +46,26 @@ export function installPageBridge(target: Window & Record<string, unknown>): voi
   const document = target.document;
   const mayListen = (channel: unknown): channel is string =>
     isShellToPageChannel(channel, ALL_EMITTED_MESSAGE_NAMES);
+  // While the channel to the shell is down, the page can reach no daemon: its own handling of a
+  // lost daemon runs. Once the channel is back, the page's ready signal goes again, so that the
+  // shell tells it of the link and the daemon sends every state again.
+  const disconnectedListeners = new Set<ChannelListener>();
+  let uiReadySent = false;
+  runtime.onConnectionChange?.((connected) => {
+    if (connected) {
+      if (uiReadySent) runtime.send(Channels.UiReady);
+      return;
+    }
+    for (const listener of [...disconnectedListeners]) {
+      try {
+        listener({ channel: Channels.DaemonDisconnected });
+      } catch (error) {
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
+  });
 
   const shellChannel: ShellChannel = Object.freeze({
     send(channel: string, ...payload: unknown[]): void {
@@ -52,6 +74,7 @@ export function installPageBridge(target: Window & Record<string, unknown>): voi
         console.warn(`The shell has no channel "${String(channel)}"`);
         return;
       }
+      if (channel === Channels.UiReady) uiReadySent = true;
       runtime.send(channel, ...payload.slice(0, 1));
     },
     on(channel: string, listener: ChannelListener): void {
@@ -59,10 +82,13 @@ export function installPageBridge(target: Window & Record<string, unknown>): voi
         console.warn(`The shell sends nothing on "${String(channel)}"`);
         return;
       }
+      if (channel === Channels.DaemonDisconnected) disconnectedListeners.add(listener);
       runtime.on(channel, listener);
     },
     removeListener(channel: string, listener: ChannelListener): void {
-      if (mayListen(channel)) runtime.removeListener(channel, listener);
+      if (!mayListen(channel)) return;
+      if (channel === Channels.DaemonDisconnected) disconnectedListeners.delete(listener);
+      runtime.removeListener(channel, listener);
     },
   });
 

@@ -30,7 +30,7 @@ describe("IconRegistryService", () => {
     const all = [...service.icons, ...service.illustrations, ...service.displayThemes];
     expect(new Set(all).size).toBe(all.length);
     expect([service.icons.length, service.illustrations.length, service.displayThemes.length]).toEqual([
-      54, 15, 2,
+      57, 15, 2,
     ]);
     expect(service.icons).toEqual(
       expect.arrayContaining(["1bar", "3dots", "cloud-success", "copy", "dashboard", "eye-crossed", "fav"]),
@@ -46,6 +46,9 @@ describe("IconRegistryService", () => {
         "home",
         "logo",
         "vxa",
+        "vxb",
+        "dual-vx",
+        "menu",
       ]),
     );
     expect(service.illustrations).toEqual(
@@ -86,6 +89,6 @@ describe("IconRegistryService", () => {
 
   it("registers nothing under other names", async () => {
     init();
-    await expect(firstValueFrom(registry.getNamedSvgIcon("menu"))).rejects.toThrow(/menu/);
+    await expect(firstValueFrom(registry.getNamedSvgIcon("no-such-icon"))).rejects.toThrow(/no-such-icon/);
   });
 });

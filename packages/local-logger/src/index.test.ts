@@ -61,6 +61,28 @@ describe("LocalLogger", () => {
     expect(text).toContain('{"a":1,"self":"[Circular]"}');
   });
 
+  it.each([
+    [
+      "a line break and a forged line",
+      "ok\n2026-12-30T11:00:00.000Z 1 [shell] error: forged",
+      "ok\\n2026-12-30T11:00:00.000Z 1 [shell] error: forged",
+    ],
+    ["a carriage return", "a\rb", "a\\rb"],
+    ["a terminal escape and a bell", "\u001b[31mred\u0007", "\\u001b[31mred\\u0007"],
+    ["the other line ends", "a\u0085b\u2028c\u2029d", "a\\u0085b\\u2028c\\u2029d"],
+    ["a tab and plain text", "a\tb é ✓", "a\\tb é ✓"],
+  ])("writes a text with %s on its one line", async (_case, text, written) => {
+    const logger = new LocalLogger({ logFolder: folder, fileName: "app.log", label: "page" });
+    logger.info(text);
+    logger.error(new Error(text));
+    await logger.close();
+    const lines = read().trimEnd().split("\n");
+    expect(lines[0]).toMatch(new RegExp(`\\[page\\] info: ${written.replace(/[\\[\]]/g, "\\$&")}$`));
+    // An error's stack stays below it, every line of it indented: none can pass for a line of its own.
+    expect(lines[1]).toContain("error: Error: ");
+    expect(lines.slice(2).every((line) => /^\s/.test(line))).toBe(true);
+  });
+
   it("leaves out levels below the one asked for", async () => {
     const logger = new LocalLogger({ logFolder: folder, fileName: "app.log", level: "info" });
     logger.debug("hidden");

@@ -86,6 +86,32 @@ export function formatValue(value: unknown): string {
   }
 }
 
+const LINE_ESCAPES: Readonly<Record<string, string>> = { "\n": "\\n", "\r": "\\r", "\t": "\\t" };
+
+/**
+ * A text with its line breaks and other control characters written as escapes, so that nothing
+ * a caller hands over (a page's or the daemon's text) can start a line of its own in a log file.
+ */
+export function escapeControlCharacters(text: string): string {
+  return text.replace(
+    // eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (character) => LINE_ESCAPES[character] ?? `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
+/** One part of a line: an error keeps its stack on the lines below, each indented under it. */
+function logText(value: unknown): string {
+  if (value instanceof Error) {
+    return formatValue(value)
+      .split(/\r\n|\n|\r/)
+      .map(escapeControlCharacters)
+      .map((line, index) => (index === 0 || /^\s/.test(line) ? line : `    ${line}`))
+      .join("\n");
+  }
+  return escapeControlCharacters(formatValue(value));
+}
+
 interface SharedFile {
   logger: winston.Logger;
   users: number;
@@ -208,7 +234,7 @@ export class LocalLogger {
       return;
     }
     try {
-      const message = parts.map(formatValue).join(" ");
+      const message = parts.map(logText).join(" ");
       this.shared.logger.log({ level, message, label: this.label, pid: this.pid });
     } catch {
       // Logging never throws into its caller.

@@ -42,6 +42,10 @@ declare global {
         <a routerLink="/graphics">graphics</a>
         <a routerLink="/icons">icons</a>
         <a routerLink="/splash">splash</a>
+        <a routerLink="/help/standard">help</a>
+        <a routerLink="/help/hk2">help hk2</a>
+        <a routerLink="/bar-disconnected/vxb">bar disconnected</a>
+        <a routerLink="/side-bar">side bar</a>
         <a routerLink="/other">other</a>
       </nav>
     </header>

@@ -12,6 +12,11 @@ import {
   SplashPageComponent,
   WidgetsPageComponent,
 } from "./kit-harness.component";
+import {
+  BarDisconnectedPageComponent,
+  HelpPageComponent,
+  SideBarPageComponent,
+} from "./panels-page.component";
 
 @NgModule({
   declarations: [
@@ -21,6 +26,9 @@ import {
     IconsPageComponent,
     SplashPageComponent,
     OtherPageComponent,
+    HelpPageComponent,
+    BarDisconnectedPageComponent,
+    SideBarPageComponent,
   ],
   imports: [
     BrowserModule,
@@ -33,6 +41,9 @@ import {
         { path: "icons", component: IconsPageComponent },
         { path: "splash", component: SplashPageComponent },
         { path: "other", component: OtherPageComponent },
+        { path: "help/:branch", component: HelpPageComponent },
+        { path: "bar-disconnected/:type", component: BarDisconnectedPageComponent },
+        { path: "side-bar", component: SideBarPageComponent },
       ],
       { useHash: true },
     ),

@@ -1,0 +1,53 @@
+import { Component, Input } from "@angular/core";
+import { Router } from "@angular/router";
+import type { Observable } from "rxjs";
+import { ConnectivityService } from "../../services/connectivity.service";
+import type { Device } from "../../services/models";
+import { enrollPath } from "../route-paths";
+
+/** Asks the user to enroll the room's bar in the cloud; shown only while the computer is online. */
+@Component({
+  selector: "app-enrollment-banner",
+  template: `
+    @if ((online | async) === true) {
+      <app-banner
+        class="enrollment-banner"
+        bannerType="info"
+        [bannerMessage]="bannerMessage"
+        [showButton]="true"
+        buttonIcon="enroll-device"
+        [buttonText]="buttonText"
+        (buttonClicked)="onEnrollClicked()"
+      ></app-banner>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: sticky;
+      top: 0;
+      z-index: 10;
+    }
+  `,
+  standalone: false,
+})
+export class EnrollmentBannerComponent {
+  @Input() device?: Device;
+  /** Translated text that may hold markup. */
+  @Input() bannerMessage = "";
+  @Input() buttonText = "";
+
+  readonly online: Observable<boolean>;
+
+  constructor(
+    connectivityService: ConnectivityService,
+    private readonly router: Router,
+  ) {
+    this.online = connectivityService.connectionEvents;
+  }
+
+  onEnrollClicked(): void {
+    if (!this.device) return;
+    void this.router.navigateByUrl(enrollPath(this.device));
+  }
+}

@@ -1,0 +1,87 @@
+import { isInvalidIpOrHostname } from "../../../../common/addresses";
+import type { AudioLocationConfigResult, AudioLocationConfiguration } from "../../../../common/messages";
+import type { ChipItem } from "../bordered-chips/chip-item";
+import { MAX_PORT, MIN_PORT } from "../ports";
+
+/** The port on which a bar offers its sound locations unless the user chose another. */
+export const DEFAULT_AUDIO_LOCATION_PORT = 8931;
+
+/** The record that the audio-location panel edits. */
+export interface AudioLocationConfig {
+  /** The host found a problem with the integration. */
+  showProblemIcon: boolean;
+  enabled: boolean;
+  hostname: string;
+  ipAddress: string;
+  ipAndHostnameAllowList: ChipItem[];
+  subnet: string;
+  /** Absent while the port field is empty. */
+  port?: number | null;
+  /** A message about the port from the host; not empty means the port has a problem. */
+  portError: string;
+  problemIconTooltip: string;
+}
+
+export function createDefaultConfig(): AudioLocationConfig {
+  return {
+    showProblemIcon: false,
+    enabled: false,
+    hostname: "",
+    ipAddress: "",
+    ipAndHostnameAllowList: [],
+    subnet: "",
+    port: DEFAULT_AUDIO_LOCATION_PORT,
+    portError: "",
+    problemIconTooltip: "",
+  };
+}
+
+/** Whether some entry of an allow list is no usable address, whatever its mark says. */
+export function hasInvalidAllowListEntry(list: readonly (ChipItem | string)[]): boolean {
+  return list.some((entry) => isInvalidIpOrHostname(typeof entry === "string" ? entry : entry.value));
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/**
+ * The panel's record of a daemon reply: the configuration and the network identity, with every allow-list
+ * entry as a chip. Problem marks and texts are the host's to fill in.
+ */
+export function audioLocationConfigFromResult(result: AudioLocationConfigResult): AudioLocationConfig {
+  const config = createDefaultConfig();
+  const configuration: Partial<AudioLocationConfiguration> = result?.configuration ?? {};
+  const network: Partial<AudioLocationConfigResult["networkInformation"]> = result?.networkInformation ?? {};
+  config.enabled = configuration.enabled === true;
+  config.port = typeof configuration.port === "number" ? configuration.port : DEFAULT_AUDIO_LOCATION_PORT;
+  const list: unknown[] = Array.isArray(configuration.ipAndHostnameAllowList)
+    ? configuration.ipAndHostnameAllowList
+    : [];
+  config.ipAndHostnameAllowList = list
+    .filter((entry): entry is string => typeof entry === "string")
+    .map((entry) => ({ label: entry, value: entry, isInvalid: false }));
+  config.hostname = text(network.hostname);
+  config.ipAddress = text(network.ip);
+  config.subnet = text(network.subnet);
+  return config;
+}
+
+/**
+ * What a host sends the daemon for an edited record: the flag, the port and each chip's value in order.
+ * Nothing when an entry is no usable address or the port is not a whole number in range: such a list is
+ * never saved.
+ */
+export function audioLocationSaveRequest(
+  config: AudioLocationConfig,
+): AudioLocationConfiguration | undefined {
+  const { port } = config;
+  if (typeof port !== "number" || !Number.isInteger(port) || port < MIN_PORT || port > MAX_PORT)
+    return undefined;
+  if (hasInvalidAllowListEntry(config.ipAndHostnameAllowList)) return undefined;
+  return {
+    enabled: config.enabled,
+    port,
+    ipAndHostnameAllowList: config.ipAndHostnameAllowList.map((chip) => chip.value),
+  };
+}

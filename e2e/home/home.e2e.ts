@@ -1,0 +1,207 @@
+// The home layout in Chromium, through the built shell and the daemon stand-in: the device side bar,
+// the banners, the header's settings and help, the tray, and the device-connected announcement.
+import { MessageNames } from "../../common/messages";
+import { ClientUnderTest, notRunnable, scenarioDevice } from "../app/support";
+import { control } from "../shell/support";
+import { expect, test, type Page } from "../support/test";
+
+const problem = notRunnable();
+
+/** How often the page probes again while it is offline. */
+const REPROBE_MS = 10_000;
+
+const VXB = "vxb-MK204B21C000117";
+const KR9 = "kr9-MKKR512E24F000531";
+const VXC = "vxc-MK308C23D000311";
+
+function route(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#/, "");
+}
+
+const entries = (page: Page) => page.locator("app-side-bar .side-bar-entry");
+const entry = (page: Page, label: string) => entries(page).filter({ hasText: label });
+
+test.describe("home layout through the shell", () => {
+  test.skip(problem !== undefined, `Cannot run the client here: ${problem}`);
+
+  let client: ClientUnderTest;
+  const pageErrors: string[] = [];
+
+  test.beforeEach(async ({ page }) => {
+    client = new ClientUnderTest();
+    pageErrors.length = 0;
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+  });
+
+  test.afterEach(async ({ page }, info) => {
+    if (info.status !== info.expectedStatus) await info.attach("processes", { body: client.output() });
+    await page.close();
+    await client.stop();
+    expect(pageErrors).toEqual([]);
+  });
+
+  /**
+   * Starts the room and waits for the device page that the client opens after its start-up screens. The
+   * page's first connectivity probe runs before the daemon names the stand-in's probe address, so an
+   * online room is online from the next probe on: the page's clock runs to it.
+   */
+  async function openRoom(
+    page: Page,
+    scenario: string,
+    devicePage: string,
+    { online = true, before }: { online?: boolean; before?: () => Promise<void> } = {},
+  ): Promise<void> {
+    await page.clock.install();
+    await client.startDaemon(scenario);
+    await before?.();
+    const address = await client.startShell();
+    await client.open(page, address);
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe(`/devices/${devicePage}`);
+    if (!online) return;
+    await page.clock.runFor(REPROBE_MS);
+    await expect(page.locator(".offline-banner")).toHaveCount(0);
+  }
+
+  test("lists the room's devices, marks the one shown, and moves the mark with a click", async ({ page }) => {
+    await openRoom(page, "default-room", VXB);
+    const sideBar = page.locator("app-side-bar");
+    await expect(sideBar.locator(".side-bar-header")).toHaveText("DEVICES");
+    await expect(entries(page)).toHaveText(["Tevrano VXB", "Tevrano KR9"]);
+    await expect(entry(page, "VXB")).toHaveClass(/\bactive\b/);
+    await expect(entry(page, "KR9")).not.toHaveClass(/\bactive\b/);
+    await expect(entry(page, "VXB").locator("mat-icon.entry-icon svg")).toHaveCount(1);
+    const banner = page.locator(".enrollment-banner");
+    await expect(banner).toContainText(
+      "Enroll your Tevrano VXB in Tevrano Helvane cloud to manage it remotely",
+    );
+    await expect(banner.getByRole("button", { name: "Enroll device" })).toBeVisible();
+
+    await entry(page, "KR9").click();
+    await expect.poll(() => route(page)).toBe(`/devices/${KR9}`);
+    await expect(entry(page, "KR9")).toHaveClass(/\bactive\b/);
+    await expect(entry(page, "VXB")).not.toHaveClass(/\bactive\b/);
+
+    await sideBar.getByRole("button", { name: "Add camera to device list" }).click();
+    await expect.poll(() => route(page)).toBe("/add-camera");
+  });
+
+  test("announces an attached camera for about 3 s and marks devices that need attention", async ({
+    page,
+  }) => {
+    await openRoom(page, "default-room", VXB);
+    const camera = scenarioDevice("generic-camera");
+    await client.command("attach", camera);
+
+    const snackbar = page.locator(".qz-snack-bar-message");
+    await expect(snackbar).toHaveText("HD Webcam has connected");
+    await page.clock.runFor(2_600);
+    await expect(snackbar).toHaveText("HD Webcam has connected");
+    await page.clock.runFor(800);
+    await expect(snackbar).toHaveCount(0);
+    await expect(entries(page)).toHaveText(["Tevrano VXB", "Tevrano KR9", "HD Webcam"]);
+    await expect(entry(page, "HD Webcam").locator(".entry-icon")).toHaveClass(/small-with-wide-padding/);
+
+    const notification = entry(page, "VXB").locator(".notification-icon");
+    await expect(notification).toHaveCount(0);
+    // The room's local integrations are on: an allow-list entry that no host can have needs attention.
+    await client.command("set-audio-location", {
+      configuration: { enabled: true, ipAndHostnameAllowList: ["bad host!"] },
+    });
+    await expect(notification).toHaveAttribute("data-mat-icon-name", "warning");
+    await client.command("set-audio-location", {
+      configuration: { ipAndHostnameAllowList: ["10.0.0.5", "room-pc"] },
+    });
+    await expect(notification).toHaveCount(0);
+    await client.command("set-fields", { connectionId: VXB, fields: { isOnline: "false" } });
+    await expect(entry(page, "VXB").locator(".notification-icon")).toHaveAttribute(
+      "data-mat-icon-name",
+      "offline",
+    );
+  });
+
+  test("warns about a bar whose firmware is out of date", async ({ page }) => {
+    await openRoom(page, "firmware-out-of-date", VXB);
+    await expect(entry(page, "VXB").locator(".notification-icon")).toHaveAttribute(
+      "data-mat-icon-name",
+      "warning",
+    );
+  });
+
+  test("says when the computer is offline, and leads to help", async ({ page }) => {
+    await openRoom(page, "offline", VXB, { online: false });
+    const banner = page.locator(".offline-banner");
+    await expect(banner).toContainText("Cannot reach Tevrano server. Please check your internet connection");
+    await expect(page.locator(".enrollment-banner")).toHaveCount(0);
+    await banner.getByRole("button", { name: "Get help" }).click();
+    await expect.poll(() => route(page)).toBe("/help");
+  });
+
+  test("help and settings take the side bar's place with a way back; hiding the window leaves settings", async ({
+    page,
+  }) => {
+    await openRoom(page, "default-room", VXB);
+    const controlLine = await client.shell!.line((line) => line.startsWith("control "));
+    const controlUrl = controlLine.slice("control ".length).trim();
+    const column = page.locator(".side-bar-column");
+    const settings = page.locator(".settings-button");
+
+    await page.getByRole("button", { name: "Help", exact: true }).click();
+    await expect.poll(() => route(page)).toBe("/help");
+    await expect(column).toBeHidden();
+    await page.locator("qz-breadcrumbs").getByRole("button", { name: "Devices" }).click();
+    await expect.poll(() => route(page)).toBe("/devices");
+    await expect(column).toBeVisible();
+
+    await settings.click();
+    await expect.poll(() => route(page)).toBe("/settings");
+    await expect(settings).toHaveClass(/\bselected\b/);
+    await expect(column).toBeHidden();
+    await settings.click();
+    await expect.poll(() => route(page)).toBe("/devices");
+    await expect(settings).not.toHaveClass(/\bselected\b/);
+
+    await settings.click();
+    await expect.poll(() => route(page)).toBe("/settings");
+    await control(controlUrl, "menu/click", { path: ["Hide"] });
+    await expect.poll(() => route(page)).toBe("/devices");
+  });
+
+  test("marks an enrolled network bar, and a camera's automatic enrolment from spinner to failure", async ({
+    page,
+  }) => {
+    // The scenario's own cameras would start their enrolment at once and lead to its status screen,
+    // which comes later: they are unplugged before the client starts.
+    await openRoom(page, "enrolled-vxc-with-cameras", VXC, {
+      before: async () => {
+        for (const camera of [KR9, "generic-046d-0825-1"])
+          await client.command("detach", { connectionId: camera });
+      },
+    });
+    const vxc = entry(page, "VXC");
+    await expect(entries(page)).toHaveText(["Tevrano VXC"]);
+    await expect(vxc.locator(".entry-icon")).toHaveAttribute("data-mat-icon-name", "1bar");
+    await expect(vxc.locator(".enrollment-status-icon")).toHaveAttribute(
+      "data-mat-icon-name",
+      "cloud-success",
+    );
+
+    await client.command("set-rule", {
+      request: MessageNames.DevicePairing.RequestAutoEnrollment,
+      failure: "The cloud refused the camera",
+      delayMs: 1_500,
+    });
+    const camera = scenarioDevice("generic-camera");
+    await client.command("attach", {
+      connectionId: "generic-046d-0825-7",
+      state: { ...camera.state, generatedSerialNumber: "MKGC000000007" },
+    });
+    const row = entry(page, "HD Webcam");
+    await expect(row.locator("qz-small-spinner")).toBeVisible({ timeout: 8_000 });
+    const failed = row.locator(".enrollment-status-icon");
+    await expect(failed).toHaveAttribute("data-mat-icon-name", "cloud-warning", { timeout: 12_000 });
+    await expect(row.locator("qz-small-spinner")).toHaveCount(0);
+    await failed.hover();
+    await expect(page.locator(".mat-mdc-tooltip")).toHaveText("Enrollment in Tevrano Helvane cloud failed");
+    expect(route(page)).toBe(`/devices/${VXC}`);
+  });
+});
