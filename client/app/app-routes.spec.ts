@@ -17,8 +17,10 @@ import { EnrollmentCodeComponent } from "../screens/enrollment/enrollment-code.c
 import { EnrollmentCompleteComponent } from "../screens/enrollment/enrollment-complete.component";
 import { EnrollmentErrorComponent } from "../screens/enrollment/enrollment-error.component";
 import { EnrollmentStartComponent } from "../screens/enrollment/enrollment-start.component";
+import { FirmwareOutOfDateComponent } from "../screens/firmware/firmware-out-of-date.component";
 import { FirmwareUpdateErrorComponent } from "../screens/firmware/firmware-update-error.component";
 import { FirmwareUpdateProgressComponent } from "../screens/firmware/firmware-update-progress.component";
+import { HelpPageComponent } from "../screens/help/help-page.component";
 import { UnenrollCompleteComponent } from "../screens/help/unenroll-complete.component";
 import { UnenrollConfirmationComponent } from "../screens/help/unenroll-confirmation.component";
 import { UnenrollErrorComponent } from "../screens/help/unenroll-error.component";
@@ -110,8 +112,11 @@ describe("AppRoutes", () => {
     { url: "/devices", chain: [MainShellComponent, AppHomeComponent] },
     { url: "/devices/a%28b%29", chain: [MainShellComponent, AppHomeComponent] },
     { url: "/devices/d1/bar-disconnected", chain: [MainShellComponent, AppHomeComponent] },
-    { url: "/devices/d1/firmware-update/required", chain: [MainShellComponent, AppHomeComponent] },
-    { url: "/help", chain: [MainShellComponent, AppHomeComponent] },
+    {
+      url: "/devices/d1/firmware-update/required",
+      chain: [MainShellComponent, AppHomeComponent, FirmwareOutOfDateComponent],
+    },
+    { url: "/help", chain: [MainShellComponent, AppHomeComponent, HelpPageComponent] },
     { url: "/settings", chain: [MainShellComponent, AppHomeComponent] },
     { url: "/no/such/screen", chain: [PageNotFoundComponent] },
     { url: "/help/extra", chain: [PageNotFoundComponent] },

@@ -13,8 +13,10 @@ import { EnrollmentCodeComponent } from "../screens/enrollment/enrollment-code.c
 import { EnrollmentCompleteComponent } from "../screens/enrollment/enrollment-complete.component";
 import { EnrollmentErrorComponent } from "../screens/enrollment/enrollment-error.component";
 import { EnrollmentStartComponent } from "../screens/enrollment/enrollment-start.component";
+import { FirmwareOutOfDateComponent } from "../screens/firmware/firmware-out-of-date.component";
 import { FirmwareUpdateErrorComponent } from "../screens/firmware/firmware-update-error.component";
 import { FirmwareUpdateProgressComponent } from "../screens/firmware/firmware-update-progress.component";
+import { HelpPageComponent } from "../screens/help/help-page.component";
 import { UnenrollCompleteComponent } from "../screens/help/unenroll-complete.component";
 import { UnenrollConfirmationComponent } from "../screens/help/unenroll-confirmation.component";
 import { UnenrollErrorComponent } from "../screens/help/unenroll-error.component";
@@ -51,6 +53,27 @@ export const AppRoutes: Routes = [
       { path: relative(RoutePaths.splash), component: SplashComponent },
       { path: relative(RoutePaths.connected), component: ConnectedPageComponent },
       { path: relative(RoutePaths.disconnected), component: DisconnectedComponent },
+      {
+        path: "",
+        component: AppHomeComponent,
+        children: [
+          homeScreen(RoutePaths.client.settings, false),
+          {
+            path: relative(RoutePaths.client.help),
+            data: { isSidebarVisible: false } satisfies HomeRouteData,
+            component: HelpPageComponent,
+          },
+          homeScreen(RoutePaths.device.root, true),
+          homeScreen(RoutePaths.device.id, true),
+          homeScreen(RoutePaths.device.speakerBarDisconnected, true),
+          homeScreen(RoutePaths.device.setDefaultDevice, true),
+          {
+            path: relative(RoutePaths.device.update.required),
+            data: { isSidebarVisible: true } satisfies HomeRouteData,
+            component: FirmwareOutOfDateComponent,
+          },
+        ],
+      },
       // The device flows, full-window: no header, no side bar.
       { path: relative(RoutePaths.device.update.progress), component: FirmwareUpdateProgressComponent },
       { path: relative(RoutePaths.device.enrollment.start), component: EnrollmentStartComponent },
@@ -64,19 +87,6 @@ export const AppRoutes: Routes = [
       { path: relative(RoutePaths.device.unenrollment.status), component: UnenrollStatusComponent },
       { path: relative(RoutePaths.device.unenrollment.complete), component: UnenrollCompleteComponent },
       { path: relative(RoutePaths.device.setUsbSpeed), component: UsbSpeedChangeComponent },
-      {
-        path: "",
-        component: AppHomeComponent,
-        children: [
-          homeScreen(RoutePaths.client.settings, false),
-          homeScreen(RoutePaths.client.help, false),
-          homeScreen(RoutePaths.device.root, true),
-          homeScreen(RoutePaths.device.id, true),
-          homeScreen(RoutePaths.device.speakerBarDisconnected, true),
-          homeScreen(RoutePaths.device.setDefaultDevice, true),
-          homeScreen(RoutePaths.device.update.required, true),
-        ],
-      },
       {
         path: "",
         component: AppErrorComponent,

@@ -1,7 +1,6 @@
 import { NgModule } from "@angular/core";
 import { RouterModule } from "@angular/router";
 import { AppCommonModule } from "../app/app-common.module";
-import { StartupScreensModule } from "../app/startup-screens.module";
 import { SharedComponentsModule } from "../kit/shared-components.module";
 import { CameraEnrollmentStatusComponent } from "./enrollment/camera-enrollment-status.component";
 import { EnrollmentCodeComponent } from "./enrollment/enrollment-code.component";
@@ -11,6 +10,7 @@ import { EnrollmentStartComponent } from "./enrollment/enrollment-start.componen
 import { FirmwareOutOfDateComponent } from "./firmware/firmware-out-of-date.component";
 import { FirmwareUpdateErrorComponent } from "./firmware/firmware-update-error.component";
 import { FirmwareUpdateProgressComponent } from "./firmware/firmware-update-progress.component";
+import { HelpPageComponent } from "./help/help-page.component";
 import { UnenrollCompleteComponent } from "./help/unenroll-complete.component";
 import { UnenrollConfirmationComponent } from "./help/unenroll-confirmation.component";
 import { UnenrollErrorComponent } from "./help/unenroll-error.component";
@@ -28,17 +28,17 @@ const SCREENS = [
   EnrollmentCompleteComponent,
   EnrollmentErrorComponent,
   CameraEnrollmentStatusComponent,
+  HelpPageComponent,
   UnenrollConfirmationComponent,
   UnenrollStatusComponent,
   UnenrollErrorComponent,
   UnenrollCompleteComponent,
 ];
 
-/** The device flows: firmware update, USB speed change, cloud and camera enrolment, unenrolment. */
+/** The device flows: firmware update, USB speed change, cloud and camera enrolment, help and unenrolment. */
 @NgModule({
   declarations: [...SCREENS, FlowScreenComponent],
-  // The start-up screens' module lends the address pipe.
-  imports: [AppCommonModule, RouterModule, SharedComponentsModule, StartupScreensModule],
+  imports: [AppCommonModule, RouterModule, SharedComponentsModule],
   exports: SCREENS,
 })
 export class ScreensModule {}

@@ -13,7 +13,7 @@ import {
 } from "../../../common/messages";
 import { fadeInAnimation } from "../../app/animations";
 import { EMPTY_ENROLLMENT_RESPONSE, type EnrollmentResponse } from "../../app/app-constants";
-import { externalUrl } from "../../app/external-url.pipe";
+import { externalUrl } from "../../kit/external-url/external-url.pipe";
 import {
   devicePath,
   enrollmentCompletePath,

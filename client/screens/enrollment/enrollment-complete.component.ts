@@ -3,7 +3,7 @@ import { ActivatedRoute, Router, type UrlTree } from "@angular/router";
 import type { Subscription } from "rxjs";
 import { fadeInAnimation, syncFadeInAnimation } from "../../app/animations";
 import { AutoEnrollmentStatus } from "../../app/app-constants";
-import { externalUrl } from "../../app/external-url.pipe";
+import { externalUrl } from "../../kit/external-url/external-url.pipe";
 import { devicePath } from "../../app/route-paths";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";

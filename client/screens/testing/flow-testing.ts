@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { provideHttpClient } from "@angular/common/http";
 import { provideHttpClientTesting } from "@angular/common/http/testing";
 import { Component } from "@angular/core";
@@ -28,6 +29,7 @@ import { EnrollmentStartComponent } from "../enrollment/enrollment-start.compone
 import { FirmwareOutOfDateComponent } from "../firmware/firmware-out-of-date.component";
 import { FirmwareUpdateErrorComponent } from "../firmware/firmware-update-error.component";
 import { FirmwareUpdateProgressComponent } from "../firmware/firmware-update-progress.component";
+import { HelpPageComponent } from "../help/help-page.component";
 import { UnenrollCompleteComponent } from "../help/unenroll-complete.component";
 import { UnenrollConfirmationComponent } from "../help/unenroll-confirmation.component";
 import { UnenrollErrorComponent } from "../help/unenroll-error.component";
@@ -37,14 +39,14 @@ import { UsbSpeedChangeComponent } from "../usb-speed/usb-speed-change.component
 
 const DS = MessageNames.DeviceStatus;
 
-/** Stands where the device page and the help page will be: the flows only lead there. */
+/** Stands where the device page will be: the flows only lead there. */
 @Component({ selector: "app-destination-stub", template: "<p>destination</p>", standalone: false })
 class DestinationStubComponent {}
 
 /** The flows in their frames, as the route table places them, around stand-ins for their destinations. */
 const FLOW_ROUTES: Routes = [
   { path: relative(RoutePaths.device.id), component: DestinationStubComponent },
-  { path: relative(RoutePaths.client.help), component: DestinationStubComponent },
+  { path: relative(RoutePaths.client.help), component: HelpPageComponent },
   { path: relative(RoutePaths.device.update.required), component: FirmwareOutOfDateComponent },
   { path: relative(RoutePaths.device.update.progress), component: FirmwareUpdateProgressComponent },
   { path: relative(RoutePaths.device.enrollment.start), component: EnrollmentStartComponent },
