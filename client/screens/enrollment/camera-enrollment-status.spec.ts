@@ -2,7 +2,7 @@ import { TestBed } from "@angular/core/testing";
 import { DeviceType } from "../../../common/devices";
 import { MessageNames, SUCCESS_WORD } from "../../../common/messages";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
-import { FlowFixture } from "../testing/flow-testing";
+import { FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import { CAMERA_STATUS_POLL_MS, UNCONFIRMED_SUCCESS_MS } from "./camera-enrollment-status.component";
 
 const DP = MessageNames.DevicePairing;
@@ -20,16 +20,9 @@ const TYPES: Record<string, string> = {
 
 describe("camera enrollment status", () => {
   let flow: FlowFixture;
+  const fixture = useFlowFixture();
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    flow = new FlowFixture();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    flow.uninstall();
-  });
+  beforeEach(() => (flow = fixture()));
 
   /** An enrolled VXB as the cameras' host, the cameras, their enrolment asked for, and the screen open. */
   async function enrol(cameras: string[], vxId?: string): Promise<void> {

@@ -7,7 +7,7 @@ import {
   enrollmentCompletePath,
   enrollmentErrorPath,
 } from "../../app/route-paths";
-import { FlowFixture } from "../testing/flow-testing";
+import { captureConsole, FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import {
   CODE_TIMEOUT_ERROR,
   ENROLLMENT_CODE_TIMEOUT_MS,
@@ -42,23 +42,12 @@ function checkResult(requestId: unknown, status: number) {
 
 describe("enrollment code screen", () => {
   let flow: FlowFixture;
+  const fixture = useFlowFixture();
   let output: string[];
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    flow = new FlowFixture();
-    output = [];
-    for (const level of ["log", "debug", "info", "warn", "error"] as const) {
-      vi.spyOn(console, level).mockImplementation(
-        (...args: unknown[]) => void output.push(JSON.stringify(args)),
-      );
-    }
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    flow.uninstall();
+    flow = fixture();
+    output = captureConsole();
   });
 
   /** Everything the page wrote or sent apart from its daemon requests: console, log channels. */

@@ -3,7 +3,7 @@ import { MessageNames } from "../../../common/messages";
 import { AutoEnrollmentStatus } from "../../app/app-constants";
 import { devicePath, enrollmentCodePath, enrollPath, RoutePaths } from "../../app/route-paths";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
-import { FlowFixture } from "../testing/flow-testing";
+import { FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import { TestBed } from "@angular/core/testing";
 
 const DP = MessageNames.DevicePairing;
@@ -13,16 +13,9 @@ const CAMERA = "generic-1";
 
 describe("enrollment start, complete and error screens", () => {
   let flow: FlowFixture;
+  const fixture = useFlowFixture();
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    flow = new FlowFixture();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    flow.uninstall();
-  });
+  beforeEach(() => (flow = fixture()));
 
   const link = (label: string) =>
     [...flow.root.querySelectorAll("a")].find((a) => a.textContent?.trim() === label);

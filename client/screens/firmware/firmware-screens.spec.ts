@@ -2,7 +2,7 @@ import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
 import { FirmwareUpdateProgressStatus } from "../../app/app-constants";
 import { devicePath, firmwareUpdateErrorPath, firmwareUpdateProgressPath } from "../../app/route-paths";
-import { FlowFixture } from "../testing/flow-testing";
+import { FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import {
   FIRMWARE_QUIET_TIMEOUT_MS,
   FirmwareUpdateProgressComponent,
@@ -110,16 +110,19 @@ const CASES: Case[] = [
     checks: [{ at: 20, ring: "downloading", value: 0, url: progressPath }],
   },
   {
-    name: "moves on in place to a second device that downloads, then returns to that device's page",
+    name: "moves on in place to a second device that downloads, once for two finished messages, then returns to that device's page",
     second: FirmwareUpdateProgressStatus.Downloading,
     sends: [
       { at: 0, name: FU.FirmwareUpdateFinished },
+      { at: 200, name: FU.FirmwareUpdateFinished },
+      { at: 2400, name: FU.FirmwareDownloadProgress, id: KR9, progress: 35 },
       { at: 3000, name: FU.FirmwareDownloadProgress, id: KR9, progress: 55 },
       { at: 4000, name: FU.FirmwareUpdateFinished, id: KR9 },
     ],
     checks: [
       { at: 2299, title: "Firmware update complete" },
       { at: 2300, title: "Updating Tevrano KR9 firmware", ring: "downloading", value: 0, url: progressPath },
+      { at: 2600, value: 35 },
       { at: 3000, ring: "downloading", value: 55 },
       { at: 6299, url: progressPath },
       { at: 6300, url: devicePath({ connectionId: KR9 }) },
@@ -140,16 +143,9 @@ const CASES: Case[] = [
 
 describe("firmware update progress", () => {
   let flow: FlowFixture;
+  const fixture = useFlowFixture();
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    flow = new FlowFixture();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    flow.uninstall();
-  });
+  beforeEach(() => (flow = fixture()));
 
   /** The VXB with its update initiated, and optionally a KR9 whose update also runs. */
   async function start(second?: FirmwareUpdateProgressStatus): Promise<void> {
@@ -244,17 +240,10 @@ describe("firmware update progress", () => {
 
 describe("firmware update error and out-of-date screens", () => {
   let flow: FlowFixture;
+  const fixture = useFlowFixture();
   const errorPath = firmwareUpdateErrorPath({ connectionId: VXB });
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    flow = new FlowFixture();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    flow.uninstall();
-  });
+  beforeEach(() => (flow = fixture()));
 
   it("offers retry, cancel and contact support for the failed device", async () => {
     await flow.report(VXB, DeviceType.VXB);

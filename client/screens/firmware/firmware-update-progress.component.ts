@@ -1,7 +1,7 @@
 import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import { ActivatedRoute, Router } from "@angular/router";
 import type { Subscription } from "rxjs";
-import { FIRMWARE_PROGRESS_FIELD, MessageNames } from "../../../common/messages";
+import { DEVICE_EVENT_MESSAGE_NAMES, FIRMWARE_PROGRESS_FIELD, MessageNames } from "../../../common/messages";
 import { fadeInAnimation, fadeInLongerAnimation, syncFadeInAnimation } from "../../app/animations";
 import { FirmwareUpdateProgressStatus } from "../../app/app-constants";
 import { devicePath, firmwareUpdateErrorPath } from "../../app/route-paths";
@@ -21,22 +21,10 @@ export const UPDATE_RETURN_DELAY_MS = 2000;
 /** A followed update that sends nothing for this long counts as failed: the daemon has lost it. */
 export const FIRMWARE_QUIET_TIMEOUT_MS = 300_000;
 
-const FAILURES: readonly string[] = [
-  FU.FirmwareUpdateUrlError,
-  FU.FirmwareUpdateError,
-  FU.FirmwareUpdateFailed,
-];
-
-/** The channels of a firmware update; any of them shows that the daemon still works on it. */
-const FIRMWARE_CHANNELS: readonly string[] = [
-  FU.FirmwareDownloadStarted,
-  FU.FirmwareDownloadProgress,
-  FU.FirmwareDownloadFinished,
-  FU.FirmwareInstallStarted,
-  FU.FirmwareInstallProgress,
-  FU.FirmwareUpdateFinished,
-  ...FAILURES,
-];
+/** The firmware channels that a device relays; any of them shows that the daemon still works on it. */
+const FIRMWARE_CHANNELS: readonly string[] = DEVICE_EVENT_MESSAGE_NAMES.filter((name) =>
+  name.startsWith("FirmwareUpdate."),
+);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;

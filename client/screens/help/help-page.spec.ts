@@ -2,7 +2,7 @@ import { DeviceType } from "../../../common/devices";
 import { FeatureFlagNames, MessageNames } from "../../../common/messages";
 import { Channels } from "../../../common/channels";
 import { RoutePaths } from "../../app/route-paths";
-import { FlowFixture } from "../testing/flow-testing";
+import { captureConsole, FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import type { HelpPageComponent } from "./help-page.component";
 
 const C = MessageNames.Configuration;
@@ -10,23 +10,12 @@ const FLAG = FeatureFlagNames.UnenrollmentCode;
 
 describe("help page", () => {
   let flow: FlowFixture;
+  const fixture = useFlowFixture();
   let output: string[];
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    flow = new FlowFixture();
-    output = [];
-    for (const level of ["log", "debug", "info", "warn", "error"] as const) {
-      vi.spyOn(console, level).mockImplementation(
-        (...args: unknown[]) => void output.push(JSON.stringify(args)),
-      );
-    }
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    flow.uninstall();
+    flow = fixture();
+    output = captureConsole();
   });
 
   async function typeAndUnenroll(code: string): Promise<void> {

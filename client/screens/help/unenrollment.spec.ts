@@ -1,7 +1,7 @@
 import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
 import { devicePath, RoutePaths } from "../../app/route-paths";
-import { FlowFixture } from "../testing/flow-testing";
+import { FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import { UNENROLL_COMPLETE_DURATION_MS } from "./unenroll-complete.component";
 import { UNENROLL_ANSWER_TIMEOUT_MS, UNENROLL_TRANSITION_DELAY_MS } from "./unenroll-status.component";
 
@@ -10,16 +10,9 @@ const U = RoutePaths.device.unenrollment;
 
 describe("unenrollment", () => {
   let flow: FlowFixture;
+  const fixture = useFlowFixture();
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    flow = new FlowFixture();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    flow.uninstall();
-  });
+  beforeEach(() => (flow = fixture()));
 
   it("the confirmation sends one clear-credentials request and waits on the status screen, or goes back to help", async () => {
     await flow.open(U.confirmation);

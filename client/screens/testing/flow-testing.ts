@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { provideHttpClient } from "@angular/common/http";
 import { provideHttpClientTesting } from "@angular/common/http/testing";
 import { Component } from "@angular/core";
@@ -197,4 +197,33 @@ export class FlowFixture {
   uninstall(): void {
     this.bridge.uninstall();
   }
+}
+
+/**
+ * Sets up a fresh fixture on the fake clock before each test of the file and takes it down after; the
+ * test reads it through the returned function.
+ */
+export function useFlowFixture(): () => FlowFixture {
+  let flow: FlowFixture | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    flow = new FlowFixture();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    flow?.uninstall();
+  });
+  return () => flow!;
+}
+
+/** Everything the page writes to its console from now on, one entry a call, for secrets to be absent from. */
+export function captureConsole(): string[] {
+  const output: string[] = [];
+  for (const level of ["log", "debug", "info", "warn", "error"] as const) {
+    vi.spyOn(console, level).mockImplementation(
+      (...args: unknown[]) => void output.push(JSON.stringify(args)),
+    );
+  }
+  return output;
 }

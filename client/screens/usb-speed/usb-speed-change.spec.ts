@@ -1,7 +1,7 @@
 import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
 import { devicePath, RoutePaths, setUsbSpeedPath } from "../../app/route-paths";
-import { FlowFixture } from "../testing/flow-testing";
+import { FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import { USB_RESTART_WAIT_MS } from "./usb-speed-change.component";
 
 const DC = MessageNames.DeviceControl;
@@ -10,16 +10,9 @@ const STATE = { usbSpeed: "high-speed", speakerBassLevel: "10", microphoneMute: 
 
 describe("USB speed change", () => {
   let flow: FlowFixture;
+  const fixture = useFlowFixture();
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    flow = new FlowFixture();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    flow.uninstall();
-  });
+  beforeEach(() => (flow = fixture()));
 
   async function openFor(speed: string, previous: string, attached = true): Promise<void> {
     if (attached) await flow.report(VXA, DeviceType.VXA, STATE);
