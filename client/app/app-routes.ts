@@ -1,10 +1,15 @@
 import type { Route, Routes } from "@angular/router";
 import { AppErrorComponent } from "./app-error/app-error.component";
+import { ApplicationSettingsPageComponent } from "./application-settings/application-settings-page.component";
+import { ClientUpdateErrorComponent } from "./client-update/client-update-error.component";
+import { ClientUpdateProgressComponent } from "./client-update/client-update-progress.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
 import { AppHomeComponent } from "./home/app-home.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
+import { NetworkCheckShellComponent } from "./network-check/network-check-shell.component";
+import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
 import { SplashComponent } from "./splash/splash.component";
@@ -45,6 +50,18 @@ function homeScreen(path: string, isSidebarVisible: boolean): Route {
  */
 export const AppRoutes: Routes = [
   {
+    path: relative(RoutePaths.networkCheck),
+    component: NetworkCheckShellComponent,
+    children: [
+      { path: "", pathMatch: "full", component: NetworkConnectivityTestComponent },
+      {
+        path: "",
+        component: AppErrorComponent,
+        children: [{ path: relative(RoutePaths.daemonError), component: DaemonErrorComponent }],
+      },
+    ],
+  },
+  {
     path: "",
     component: MainShellComponent,
     children: [
@@ -53,11 +70,16 @@ export const AppRoutes: Routes = [
       { path: relative(RoutePaths.splash), component: SplashComponent },
       { path: relative(RoutePaths.connected), component: ConnectedPageComponent },
       { path: relative(RoutePaths.disconnected), component: DisconnectedComponent },
+      { path: relative(RoutePaths.client.update.progress), component: ClientUpdateProgressComponent },
       {
         path: "",
         component: AppHomeComponent,
         children: [
-          homeScreen(RoutePaths.client.settings, false),
+          {
+            path: relative(RoutePaths.client.settings),
+            component: ApplicationSettingsPageComponent,
+            data: { isSidebarVisible: false } satisfies HomeRouteData,
+          },
           {
             path: relative(RoutePaths.client.help),
             data: { isSidebarVisible: false } satisfies HomeRouteData,
@@ -95,6 +117,7 @@ export const AppRoutes: Routes = [
           { path: relative(RoutePaths.device.update.error), component: FirmwareUpdateErrorComponent },
           { path: relative(RoutePaths.device.enrollment.error), component: EnrollmentErrorComponent },
           { path: relative(RoutePaths.device.unenrollment.error), component: UnenrollErrorComponent },
+          { path: relative(RoutePaths.client.update.error), component: ClientUpdateErrorComponent },
         ],
       },
     ],

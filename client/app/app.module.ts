@@ -16,9 +16,12 @@ import { SharedComponentsModule } from "../kit/shared-components.module";
 import { AppCommonModule } from "./app-common.module";
 import { AppRoutes } from "./app-routes";
 import { AppComponent } from "./app.component";
+import { ApplicationSettingsModule } from "./application-settings/application-settings.module";
+import { ClientUpdateModule } from "./client-update/client-update.module";
 import { HomeModule } from "./home/home.module";
 import { I18nProviders } from "./i18n/i18n-providers";
 import { IpcErrorHandler } from "./ipc-error-handler";
+import { NetworkCheckModule } from "./network-check/network-check.module";
 import { StartupScreensModule } from "./startup-screens.module";
 import { ScreensModule } from "../screens/screens.module";
 
@@ -36,6 +39,9 @@ import { ScreensModule } from "../screens/screens.module";
     MatTableModule,
     RouterModule,
     StartupScreensModule,
+    NetworkCheckModule,
+    ClientUpdateModule,
+    ApplicationSettingsModule,
     HomeModule,
     ScreensModule,
   ],
