@@ -20,6 +20,7 @@ import { MEDIA_DEVICES } from "../../services/browser-media-devices.service";
 import { CONNECTIVITY_ENVIRONMENT, type ConnectivityEnvironment } from "../../services/connectivity.service";
 import { DeviceService } from "../../services/device.service";
 import type { Device } from "../../services/models";
+import { useLaterFakeClock } from "../../services/request-fakes";
 import { FakePageBridge, FakeSnackbarService } from "../../services/testing/fake-page-bridge";
 import { CameraEnrollmentStatusComponent } from "../enrollment/camera-enrollment-status.component";
 import { EnrollmentCodeComponent } from "../enrollment/enrollment-code.component";
@@ -206,7 +207,8 @@ export class FlowFixture {
 export function useFlowFixture(): () => FlowFixture {
   let flow: FlowFixture | undefined;
   beforeEach(() => {
-    vi.useFakeTimers();
+    // The page's request ids come from its clock and only ever increase, across the test files too.
+    useLaterFakeClock();
     flow = new FlowFixture();
   });
   afterEach(() => {
