@@ -162,11 +162,13 @@ test.describe("cloud enrolment", () => {
     await generateCode(page, room, VXC);
     await room.command(K.EnterCode, { connectionId: VXC });
     await expect(page.getByText("Enrolling Tevrano KR9 in Tevrano Helvane cloud...")).toBeVisible();
+    // The USB camera's enrolment, asked for once the KR9's is done, takes long enough to be seen.
+    await room.command(K.SetTiming, { name: "autoEnrollmentStepMs", ms: 4000 });
     await expect(page.getByText("Enrolling USB cameras in Tevrano Helvane cloud...")).toBeVisible({
       timeout: 10_000,
     });
     await expect(page.getByRole("heading", { name: "Tevrano VXC enrollment complete" })).toHaveCount(0);
-    await expect(page.getByText("The USB camera can now be managed in")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("The USB camera can now be managed in")).toBeVisible({ timeout: 15_000 });
     expect(route(page)).toBe(`/devices/${GENERIC}/enroll/complete`);
   });
 

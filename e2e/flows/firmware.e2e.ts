@@ -28,7 +28,7 @@ test.describe("firmware update screens", () => {
     page,
   }) => {
     await room.start("firmware-out-of-date", undefined, async () => {
-      await room.command(K.SetTiming, { name: "firmwareStepMs", ms: 120 });
+      await room.command(K.SetTiming, { name: "firmwareStepMs", ms: 200 });
     });
     await room.command(K.Update, { connectionId: VXB });
     await expect(page.getByRole("heading", { name: "Updating Tevrano VXB firmware" })).toBeVisible();
