@@ -74,6 +74,8 @@ describe("the shipped scenarios", () => {
         "enrolled-vxc-with-cameras",
         "empty-room",
         "firmware-out-of-date",
+        "vxc-own-code",
+        "unenrolled-vxc-with-cameras",
       ]),
     );
     const types = new Set(

@@ -13,6 +13,20 @@ import { NetworkConnectivityTestComponent } from "./network-check/network-connec
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
 import { SplashComponent } from "./splash/splash.component";
+import { CameraEnrollmentStatusComponent } from "../screens/enrollment/camera-enrollment-status.component";
+import { EnrollmentCodeComponent } from "../screens/enrollment/enrollment-code.component";
+import { EnrollmentCompleteComponent } from "../screens/enrollment/enrollment-complete.component";
+import { EnrollmentErrorComponent } from "../screens/enrollment/enrollment-error.component";
+import { EnrollmentStartComponent } from "../screens/enrollment/enrollment-start.component";
+import { FirmwareOutOfDateComponent } from "../screens/firmware/firmware-out-of-date.component";
+import { FirmwareUpdateErrorComponent } from "../screens/firmware/firmware-update-error.component";
+import { FirmwareUpdateProgressComponent } from "../screens/firmware/firmware-update-progress.component";
+import { HelpPageComponent } from "../screens/help/help-page.component";
+import { UnenrollCompleteComponent } from "../screens/help/unenroll-complete.component";
+import { UnenrollConfirmationComponent } from "../screens/help/unenroll-confirmation.component";
+import { UnenrollErrorComponent } from "../screens/help/unenroll-error.component";
+import { UnenrollStatusComponent } from "../screens/help/unenroll-status.component";
+import { UsbSpeedChangeComponent } from "../screens/usb-speed/usb-speed-change.component";
 
 /** A router path: the route table's address without its leading "/". */
 export function relative(path: string): string {
@@ -66,19 +80,43 @@ export const AppRoutes: Routes = [
             component: ApplicationSettingsPageComponent,
             data: { isSidebarVisible: false } satisfies HomeRouteData,
           },
-          homeScreen(RoutePaths.client.help, false),
+          {
+            path: relative(RoutePaths.client.help),
+            data: { isSidebarVisible: false } satisfies HomeRouteData,
+            component: HelpPageComponent,
+          },
           homeScreen(RoutePaths.device.root, true),
           homeScreen(RoutePaths.device.id, true),
           homeScreen(RoutePaths.device.speakerBarDisconnected, true),
           homeScreen(RoutePaths.device.setDefaultDevice, true),
-          homeScreen(RoutePaths.device.update.required, true),
+          {
+            path: relative(RoutePaths.device.update.required),
+            data: { isSidebarVisible: true } satisfies HomeRouteData,
+            component: FirmwareOutOfDateComponent,
+          },
         ],
       },
+      // The device flows, full-window: no header, no side bar.
+      { path: relative(RoutePaths.device.update.progress), component: FirmwareUpdateProgressComponent },
+      { path: relative(RoutePaths.device.enrollment.start), component: EnrollmentStartComponent },
+      { path: relative(RoutePaths.device.enrollment.code), component: EnrollmentCodeComponent },
+      { path: relative(RoutePaths.device.enrollment.complete), component: EnrollmentCompleteComponent },
+      { path: relative(RoutePaths.device.enrollment.status), component: CameraEnrollmentStatusComponent },
+      {
+        path: relative(RoutePaths.device.unenrollment.confirmation),
+        component: UnenrollConfirmationComponent,
+      },
+      { path: relative(RoutePaths.device.unenrollment.status), component: UnenrollStatusComponent },
+      { path: relative(RoutePaths.device.unenrollment.complete), component: UnenrollCompleteComponent },
+      { path: relative(RoutePaths.device.setUsbSpeed), component: UsbSpeedChangeComponent },
       {
         path: "",
         component: AppErrorComponent,
         children: [
           { path: relative(RoutePaths.daemonError), component: DaemonErrorComponent },
+          { path: relative(RoutePaths.device.update.error), component: FirmwareUpdateErrorComponent },
+          { path: relative(RoutePaths.device.enrollment.error), component: EnrollmentErrorComponent },
+          { path: relative(RoutePaths.device.unenrollment.error), component: UnenrollErrorComponent },
           { path: relative(RoutePaths.client.update.error), component: ClientUpdateErrorComponent },
         ],
       },

@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 
-import { DeviceType, isCameraDeviceType, isVxDeviceType } from "../../common/devices";
+import { isCameraDeviceType, isVxDeviceType } from "../../common/devices";
 import {
   DeviceStateFields as F,
   EnrollmentStatusValues,
@@ -85,11 +85,12 @@ export class EnrollmentConcern {
     });
   }
 
+  /** Any bar that the daemon reports as connected to the cloud: attached and enrolled. */
   private enrolledHost(): SimDevice | undefined {
     return [...this.core.devices.values()].find(
       (device) =>
         device.attached &&
-        (device.state[F.Type] === DeviceType.VXC || device.state[F.Type] === DeviceType.VXD) &&
+        isVxDeviceType(device.state[F.Type]) &&
         device.state[F.EnrollmentStatus] === EnrollmentStatusValues.Enrolled,
     );
   }
