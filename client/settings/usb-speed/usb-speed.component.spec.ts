@@ -4,9 +4,10 @@ import { UsbSpeedComponent } from "./usb-speed.component";
 function usb(state: Record<string, unknown>) {
   const rendered = renderPanel(UsbSpeedComponent, { device: settingsDevice("vxa", state), clientView: true });
   const radios = () => rendered.all("mat-radio-button");
+  // What the browser shows: the native radios, which the browser itself unchecks on a pick.
   const checked = () =>
     radios()
-      .filter((radio) => radio.classList.contains("mat-mdc-radio-checked"))
+      .filter((radio) => radio.querySelector<HTMLInputElement>("input")!.checked)
       .map((radio) => radio.textContent!.trim());
   return { ...rendered, radios, checked };
 }

@@ -1,4 +1,12 @@
-import { booleanAttribute, Component, EventEmitter, Input, Output, ViewChild } from "@angular/core";
+import {
+  booleanAttribute,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  ViewChild,
+} from "@angular/core";
 import { MatRadioGroup } from "@angular/material/radio";
 import { DeviceStateFields, SettingsFirmwareMinimums, USB_SPEED_ORDER } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
@@ -24,7 +32,7 @@ export class UsbSpeedComponent extends DeviceSettingsPanelBase {
 
   @ViewChild(MatRadioGroup) private speedGroup?: MatRadioGroup;
 
-  constructor() {
+  constructor(private readonly changeDetector: ChangeDetectorRef) {
     super();
     this.usbSpeeds = USB_SPEED_ORDER;
   }
@@ -38,7 +46,9 @@ export class UsbSpeedComponent extends DeviceSettingsPanelBase {
   }
 
   onSpeedChange(speed: string): void {
-    // The binding has not changed, so the group is put back by hand; a new state moves it for real.
+    // The binding has not changed, so the group is put back by hand, once the pick has been drawn (the
+    // browser has already unchecked the other radio); a new state moves it for real.
+    this.changeDetector.detectChanges();
     if (this.speedGroup) this.speedGroup.value = this.usbSpeed ?? null;
     this.usbSpeedChanged.emit(speed);
   }
