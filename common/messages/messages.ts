@@ -359,6 +359,8 @@ export const DeviceStateFields = {
   AudioLocationConfig: "audioLocationConfig",
   /** Whether a network device reaches the network; only an explicit false means offline. */
   IsOnline: "isOnline",
+  /** The cloud's id of an enrolled device, which its page in the cloud is addressed by. */
+  CloudDeviceId: "deviceId",
 } as const;
 
 /** Fields of a network bar's IoTPlatformDeviceInfo record. */
