@@ -1,3 +1,4 @@
+import type { Type } from "@angular/core";
 import type { Route, Routes } from "@angular/router";
 import { AppErrorComponent } from "./app-error/app-error.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
@@ -8,6 +9,10 @@ import { MainShellComponent } from "./main-shell/main-shell.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
 import { SplashComponent } from "./splash/splash.component";
+import { AddCameraComponent } from "../screens/add-camera/add-camera.component";
+import { SpeakerBarDisconnectedPageComponent } from "../screens/bar-disconnected/speaker-bar-disconnected-page.component";
+import { DeviceRouteComponent } from "../screens/device/device-route.component";
+import { SetDefaultDeviceComponent } from "../screens/set-default/set-default-device.component";
 
 /** A router path: the route table's address without its leading "/". */
 export function relative(path: string): string {
@@ -23,6 +28,12 @@ export interface HomeRouteData {
 function homeScreen(path: string, isSidebarVisible: boolean): Route {
   const data: HomeRouteData = { isSidebarVisible };
   return { path: relative(path), data, children: [] };
+}
+
+/** A screen of the home layout. */
+function homeRoute(path: string, component: Type<unknown>, isSidebarVisible: boolean): Route {
+  const data: HomeRouteData = { isSidebarVisible };
+  return { path: relative(path), component, data };
 }
 
 /**
@@ -45,13 +56,14 @@ export const AppRoutes: Routes = [
         children: [
           homeScreen(RoutePaths.client.settings, false),
           homeScreen(RoutePaths.client.help, false),
-          homeScreen(RoutePaths.device.root, true),
-          homeScreen(RoutePaths.device.id, true),
-          homeScreen(RoutePaths.device.speakerBarDisconnected, true),
-          homeScreen(RoutePaths.device.setDefaultDevice, true),
+          homeRoute(RoutePaths.device.root, DeviceRouteComponent, true),
+          homeRoute(RoutePaths.device.id, DeviceRouteComponent, true),
+          homeRoute(RoutePaths.device.speakerBarDisconnected, SpeakerBarDisconnectedPageComponent, true),
+          homeRoute(RoutePaths.device.setDefaultDevice, SetDefaultDeviceComponent, true),
           homeScreen(RoutePaths.device.update.required, true),
         ],
       },
+      { path: relative(RoutePaths.device.addCamera), component: AddCameraComponent },
       {
         path: "",
         component: AppErrorComponent,

@@ -1,0 +1,61 @@
+import { Component, Input } from "@angular/core";
+import { DeviceStateFields } from "../../../common/messages";
+import { ClientService } from "../../services/client.service";
+import type { Device } from "../../services/models";
+import { TranslationService } from "../../services/translation.service";
+
+export const MANAGED_ONLINE_TEXT = "MESSAGES.MANAGED-ONLINE-DEVICE";
+
+const SIGN_IN_PATH = /\/sign-in\/?$/;
+
+/**
+ * The cloud's address from its sign-in address: a web address, without its query and its final
+ * "/sign-in". Nothing for any other text, so that no link is built from what the daemon reported.
+ */
+export function cloudHostOf(authEndpoint: unknown): string | null {
+  if (typeof authEndpoint !== "string") return null;
+  let url: URL;
+  try {
+    url = new URL(authEndpoint);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return null;
+  return url.origin + url.pathname.replace(SIGN_IN_PATH, "").replace(/\/$/, "");
+}
+
+/** One line under a device's title that links an enrolled device to its page in the cloud. */
+@Component({
+  selector: "app-enrolled-device-note",
+  template: `@if (noteText; as text) {
+    <p class="enrolled-device-note" [innerHTML]="text"></p>
+  }`,
+  styles: `
+    .enrolled-device-note {
+      margin: 4px 0 0;
+      font-size: 14px;
+      color: var(--qz-text-secondary, #5b6670);
+    }
+  `,
+})
+export class EnrolledDeviceNoteComponent {
+  @Input() device?: Device | null;
+
+  constructor(
+    private readonly clientService: ClientService,
+    private readonly translationService: TranslationService,
+  ) {}
+
+  /** The note's markup, or nothing while the device is not enrolled or its cloud address is unknown. */
+  get noteText(): string | null {
+    const device = this.device;
+    if (!device?.isEnrolled) return null;
+    const host = cloudHostOf(this.clientService.authEndpoint);
+    const cloudId: unknown = device.state?.[DeviceStateFields.CloudDeviceId];
+    if (host === null || typeof cloudId !== "string" || cloudId === "") return null;
+    return this.translationService.translate(MANAGED_ONLINE_TEXT, {
+      host,
+      device: { deviceId: encodeURIComponent(cloudId) },
+    });
+  }
+}
