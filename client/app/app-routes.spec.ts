@@ -12,6 +12,10 @@ import { AppHomeComponent } from "./home/app-home.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { SplashComponent } from "./splash/splash.component";
+import { AddCameraComponent } from "../screens/add-camera/add-camera.component";
+import { SpeakerBarDisconnectedPageComponent } from "../screens/bar-disconnected/speaker-bar-disconnected-page.component";
+import { DeviceRouteComponent } from "../screens/device/device-route.component";
+import { SetDefaultDeviceComponent } from "../screens/set-default/set-default-device.component";
 
 // Each routed screen is replaced by a plain outlet that names it, so that the table's matching is tested
 // without the screens' services.
@@ -65,9 +69,17 @@ describe("AppRoutes", () => {
       url: "/error/daemon?errorResolved=true",
       chain: [MainShellComponent, AppErrorComponent, DaemonErrorComponent],
     },
-    { url: "/devices", chain: [MainShellComponent, AppHomeComponent] },
-    { url: "/devices/a%28b%29", chain: [MainShellComponent, AppHomeComponent] },
-    { url: "/devices/d1/bar-disconnected", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/devices", chain: [MainShellComponent, AppHomeComponent, DeviceRouteComponent] },
+    { url: "/devices/a%28b%29", chain: [MainShellComponent, AppHomeComponent, DeviceRouteComponent] },
+    {
+      url: "/devices/d1/bar-disconnected",
+      chain: [MainShellComponent, AppHomeComponent, SpeakerBarDisconnectedPageComponent],
+    },
+    {
+      url: "/devices/d1/set-default-device",
+      chain: [MainShellComponent, AppHomeComponent, SetDefaultDeviceComponent],
+    },
+    { url: "/add-camera", chain: [MainShellComponent, AddCameraComponent] },
     { url: "/devices/d1/firmware-update/required", chain: [MainShellComponent, AppHomeComponent] },
     { url: "/help", chain: [MainShellComponent, AppHomeComponent] },
     { url: "/settings", chain: [MainShellComponent, AppHomeComponent] },

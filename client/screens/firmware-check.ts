@@ -29,7 +29,12 @@ export function firmwareStatusSnackbar(
   const context = outOfDate ? FirmwareStatusContexts.OutOfDate : FirmwareStatusContexts.UpToDate;
   const message = translation.translate(FirmwareTexts.Status, { context, deviceName });
   if (!outOfDate) {
-    return { priority: SnackbarPriority.Success, message, duration: 4000, lifetime: lifetimes.currentRoute() };
+    return {
+      priority: SnackbarPriority.Success,
+      message,
+      duration: 4000,
+      lifetime: lifetimes.currentRoute(),
+    };
   }
   return {
     priority: SnackbarPriority.Warning,
@@ -56,7 +61,10 @@ export class FirmwareCheck {
     private readonly onUnanswered: (device: Device) => void,
   ) {}
 
-  async clicked(device: Device | null | undefined, event: UpdateClickedEvent | null | undefined): Promise<void> {
+  async clicked(
+    device: Device | null | undefined,
+    event: UpdateClickedEvent | null | undefined,
+  ): Promise<void> {
     if (!device) return;
     try {
       const online = await this.connectivity.detectConnectivity();

@@ -23,8 +23,15 @@ import { HomeModule } from "./home.module";
 @Component({ selector: "app-screen-stub", template: "", standalone: false })
 class ScreenStubComponent {}
 
-// The real table's home frame, with its children; anything else is a plain screen outside it.
-const homeRoute = AppRoutes[0].children!.find((route) => route.component === AppHomeComponent) as Route;
+// The real table's home frame, with its children as plain screens (the frame is under test, not the
+// screens); anything else is a plain screen outside it.
+const realHomeRoute = AppRoutes[0].children!.find((route) => route.component === AppHomeComponent) as Route;
+const homeRoute: Route = {
+  ...realHomeRoute,
+  children: realHomeRoute.children!.map((child) =>
+    child.component ? { ...child, component: ScreenStubComponent } : child,
+  ),
+};
 
 class Frame {
   readonly services = new HomeServicesFixture();

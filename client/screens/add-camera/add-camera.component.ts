@@ -55,7 +55,9 @@ export class AddCameraComponent extends CameraStreamComponent implements OnInit 
   }
 
   get displayedErrorMessage(): string | undefined {
-    return this.addErrorMessage ?? this.noCamerasMessage ?? this.allCamerasAddedMessage ?? this.listErrorMessage;
+    return (
+      this.addErrorMessage ?? this.noCamerasMessage ?? this.allCamerasAddedMessage ?? this.listErrorMessage
+    );
   }
 
   get dropdownDisabled(): boolean {
@@ -77,12 +79,15 @@ export class AddCameraComponent extends CameraStreamComponent implements OnInit 
       this.zone.run(() => {
         this.availableCameraInfo = info;
         if (info.unadded.length > 0) return;
-        if (info.added.length === 0) this.noCamerasMessage = this.translationService.translate(AddCameraTexts.NoCameras);
+        if (info.added.length === 0)
+          this.noCamerasMessage = this.translationService.translate(AddCameraTexts.NoCameras);
         else this.allCamerasAddedMessage = this.translationService.translate(AddCameraTexts.AllAdded);
       });
     } catch (error) {
       this.log.error("Could not list the cameras to add: ", error);
-      this.zone.run(() => (this.listErrorMessage = this.translationService.translate(AddCameraTexts.ListFailed)));
+      this.zone.run(
+        () => (this.listErrorMessage = this.translationService.translate(AddCameraTexts.ListFailed)),
+      );
     }
   }
 

@@ -54,7 +54,12 @@ export const UNDO_SNACKBAR_MS = 6000;
   selector: "app-camera-page",
   templateUrl: "./camera-page.component.html",
   styleUrl: "./camera-page.component.scss",
-  imports: [UiKitModule, CameraCardModule, EnrolledDeviceNoteComponent, CameraEnrollmentFailedBannerComponent],
+  imports: [
+    UiKitModule,
+    CameraCardModule,
+    EnrolledDeviceNoteComponent,
+    CameraEnrollmentFailedBannerComponent,
+  ],
 })
 export class CameraPageComponent extends CameraStreamComponent implements OnChanges, OnInit, OnDestroy {
   @Input() device?: CameraDevice | null;
@@ -180,7 +185,12 @@ export class CameraPageComponent extends CameraStreamComponent implements OnChan
     if (!device) return;
     this.zone.run(() =>
       this.snackbarService.addSnackbarToQueue(
-        firmwareStatusSnackbar(this.translationService, this.snackbarService.createLifetime(), device.type, false),
+        firmwareStatusSnackbar(
+          this.translationService,
+          this.snackbarService.createLifetime(),
+          device.type,
+          false,
+        ),
       ),
     );
   }
@@ -207,7 +217,10 @@ export class CameraPageComponent extends CameraStreamComponent implements OnChan
       message: this.translationService.translate(CameraPageTexts.Removed, { device: { name: removed.name } }),
       buttonText: this.translationService.translate(CameraPageTexts.Undo),
       duration: UNDO_SNACKBAR_MS,
-      lifetime: typeof routeComponent === "function" ? lifetimes.routeComponent(routeComponent) : lifetimes.currentRoute(),
+      lifetime:
+        typeof routeComponent === "function"
+          ? lifetimes.routeComponent(routeComponent)
+          : lifetimes.currentRoute(),
       onAction: () => void this.undoRemove(removed),
     });
   }
@@ -244,7 +257,9 @@ export class CameraPageComponent extends CameraStreamComponent implements OnChan
 
   /** One command to the camera's controller; a command the camera did not carry out is logged. */
   ptzCommand(command: (controller: PtzController) => Promise<void>): void {
-    command(this.ptzCamera).catch((error: unknown) => this.log.error("Pan-tilt-zoom command failed: ", error));
+    command(this.ptzCamera).catch((error: unknown) =>
+      this.log.error("Pan-tilt-zoom command failed: ", error),
+    );
   }
 
   onPtzZoomSliderChanged(event: PtzZoomSliderEvent | null | undefined): void {

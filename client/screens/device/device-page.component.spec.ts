@@ -37,7 +37,9 @@ function card(): DeviceCardComponent {
 }
 
 function setDeviceStatusPushes(): Record<string, unknown>[] {
-  return fixture.relayed(DC.SetDeviceStatus).map((m) => (m.payload as { data: Record<string, unknown> }).data);
+  return fixture
+    .relayed(DC.SetDeviceStatus)
+    .map((m) => (m.payload as { data: Record<string, unknown> }).data);
 }
 
 describe("DevicePageComponent", () => {
@@ -96,7 +98,9 @@ describe("DevicePageComponent", () => {
       });
       await fixture.settle(BAR_CHECK_DELAY_MS);
       expect(fixture.url).toBe("/devices/vxb-1");
-      expect(fixture.text(".missing-bars-banner")).toContain("microphone and speaker bar of your Tevrano VXB");
+      expect(fixture.text(".missing-bars-banner")).toContain(
+        "microphone and speaker bar of your Tevrano VXB",
+      );
     });
   });
 
@@ -129,7 +133,9 @@ describe("DevicePageComponent", () => {
       await fixture.settle(1);
       expect(device.checkingForUpdates).toBe(false);
       expect(fixture.snackbars).toEqual(["Could not check for a firmware update. Please try again later."]);
-      expect(fixture.logLines(Channels.LogWarn)).toEqual([expect.stringContaining("No latest firmware version")]);
+      expect(fixture.logLines(Channels.LogWarn)).toEqual([
+        expect.stringContaining("No latest firmware version"),
+      ]);
     });
 
     it("does nothing but log while offline or while a check runs", async () => {
@@ -184,7 +190,10 @@ describe("DevicePageComponent", () => {
       card().backUpSettings.emit();
       expect(client.configurationStatus).toBe("valid");
       card().restoreSettings.emit();
-      expect(fixture.relayed(C.LoadDeviceConfiguration)[0].payload).toEqual({ connectionId: VXB, type: "vxb" });
+      expect(fixture.relayed(C.LoadDeviceConfiguration)[0].payload).toEqual({
+        connectionId: VXB,
+        type: "vxb",
+      });
     });
 
     it("hands the USB speed screen the speed that the device reported, not the one a panel wrote", async () => {
@@ -211,9 +220,7 @@ describe("DevicePageComponent", () => {
       await openVxb();
       card().speakerAudioPathOptionSelected.emit("Voice");
       card().speakerAudioPathOptionSelected.emit("Dynamic boost");
-      expect(fixture.relayed(C.SendTelemetry).map((m) => m.payload)).toEqual([
-        "speakerPresetSelected-Voice",
-      ]);
+      expect(fixture.relayed(C.SendTelemetry).map((m) => m.payload)).toEqual(["speakerPresetSelected-Voice"]);
     });
   });
 
@@ -236,9 +243,12 @@ describe("DevicePageComponent", () => {
       await fixture.settle();
       const stops = fixture.relayed(DC.StopLocationStream).length;
       await fixture.visit("/devices/vxb-2");
-      expect(fixture.relayed(DC.StopLocationStream).slice(stops).map((m) => m.payload)).toEqual([
-        { connectionId: first.connectionId },
-      ]);
+      expect(
+        fixture
+          .relayed(DC.StopLocationStream)
+          .slice(stops)
+          .map((m) => m.payload),
+      ).toEqual([{ connectionId: first.connectionId }]);
       fixture.report(VXB, DeviceType.VXB, vxbState(BARS_GONE));
       await fixture.settle(BAR_CHECK_DELAY_MS);
       expect(fixture.url).toBe("/devices/vxb-2");
@@ -304,9 +314,9 @@ describe("DevicePageComponent", () => {
       void page().saveLocalIntegrationsConfig(edited({ port: 5701 }));
       void page().saveLocalIntegrationsConfig(edited({ port: 5702 }));
       await fixture.settle();
-      expect(fixture.relayed(C.SetAudioLocationConfig).map((m) => (m.payload as { payload: unknown }).payload)).toEqual(
-        [{ enabled: true, port: 5701, ipAndHostnameAllowList: [] }],
-      );
+      expect(
+        fixture.relayed(C.SetAudioLocationConfig).map((m) => (m.payload as { payload: unknown }).payload),
+      ).toEqual([{ enabled: true, port: 5701, ipAndHostnameAllowList: [] }]);
       fixture.answerWrite(reply("success", { enabled: true, port: 5701 }));
       await fixture.settle();
       expect(fixture.relayed(C.SetAudioLocationConfig)).toHaveLength(2);
@@ -362,7 +372,9 @@ describe("DevicePageComponent", () => {
       await openWithFlag();
       fixture.answerRead(reply("success"));
       await fixture.settle();
-      const config = edited({ ipAndHostnameAllowList: [{ label: "bad host!", value: "bad host!", isInvalid: true }] });
+      const config = edited({
+        ipAndHostnameAllowList: [{ label: "bad host!", value: "bad host!", isInvalid: true }],
+      });
       await page().saveLocalIntegrationsConfig(config);
       expect(fixture.relayed(C.SetAudioLocationConfig)).toEqual([]);
       expect(config.showProblemIcon).toBe(true);

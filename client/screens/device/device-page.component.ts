@@ -78,7 +78,12 @@ export const DEVICE_PAGE_TELEMETRY_NAME = "device-page";
 export const UNLOADED_TELEMETRY_EVENT = "unloaded from client service";
 
 /** The bars whose integrations the page offers; the VXA has none. */
-const INTEGRATION_TYPES: readonly string[] = [DeviceType.VXB, DeviceType.DualVX, DeviceType.VXC, DeviceType.VXD];
+const INTEGRATION_TYPES: readonly string[] = [
+  DeviceType.VXB,
+  DeviceType.DualVX,
+  DeviceType.VXC,
+  DeviceType.VXD,
+];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -281,7 +286,9 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
       if (dynamicBoost && !this.dynamicBoostFlagFollowed) {
         this.dynamicBoostFlagFollowed = true;
         this.flagSubscriptions.add(
-          dynamicBoost.subscribe((value) => this.zone.run(() => (this.isDynamicBoostEnabled = value === true))),
+          dynamicBoost.subscribe((value) =>
+            this.zone.run(() => (this.isDynamicBoostEnabled = value === true)),
+          ),
         );
       }
     });
@@ -407,7 +414,10 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   /** The Ambrel zone panel's log records go out as telemetry with the device's type. */
   onLogUpdated(record: unknown): void {
     if (!isRecord(record) || record["name"] !== AMBREL_LOG_NAME || !isRecord(record["payload"])) return;
-    this.clientService.sendTelemetry({ ...record, payload: { ...record["payload"], type: this.device?.type } });
+    this.clientService.sendTelemetry({
+      ...record,
+      payload: { ...record["payload"], type: this.device?.type },
+    });
   }
 
   /** The USB speed screen makes the change; it is told the speed the device reported before. */
@@ -461,7 +471,12 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
 
   showUpToDateSnackbar(): void {
     this.snackbarService.addSnackbarToQueue(
-      firmwareStatusSnackbar(this.translationService, this.snackbarService.createLifetime(), this.deviceName, false),
+      firmwareStatusSnackbar(
+        this.translationService,
+        this.snackbarService.createLifetime(),
+        this.deviceName,
+        false,
+      ),
     );
   }
 
@@ -511,7 +526,9 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
     const enabled = reply?.configuration?.enabled;
     const list = allowListOf(reply?.configuration?.ipAndHostnameAllowList);
     if (!this.showIntegrations || !hasIntegrationProblem(reply?.status, enabled, list, this.flag)) return;
-    this.showLocalIntegrationsWarning(isPortInUse(reply) || isInvalidIPHostnameError(enabled, list, this.flag));
+    this.showLocalIntegrationsWarning(
+      isPortInUse(reply) || isInvalidIPHostnameError(enabled, list, this.flag),
+    );
   }
 
   getProblemIconTooltip(status: unknown, enabled: unknown, list: readonly string[]): string {
@@ -536,7 +553,9 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   getLocalIntegrationsWarningSnackbarMessage(settingProblem: boolean): string {
     if (!this.flag) return this.translationService.translate(LocalIntegrationsTexts.tracking.invalidSettings);
     return this.translationService.translate(
-      settingProblem ? LocalIntegrationsTexts.local.invalidSettings : LocalIntegrationsTexts.genericStartFailed,
+      settingProblem
+        ? LocalIntegrationsTexts.local.invalidSettings
+        : LocalIntegrationsTexts.genericStartFailed,
     );
   }
 

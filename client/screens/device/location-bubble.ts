@@ -30,6 +30,7 @@ export function locationBubble(text: unknown): LocationBubble | null {
   }
   if (typeof value !== "object" || value === null) return null;
   const { x, y } = value as Record<string, unknown>;
-  if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y)) return null;
+  if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y))
+    return null;
   return { x: ((X_SPAN - (x + X_OFFSET)) / X_SPAN) * 100, y: (y / Y_SPAN) * 100 };
 }

@@ -10,6 +10,7 @@ import { relative } from "../../app/app-routes";
 import { RoutePaths } from "../../app/route-paths";
 import { HomeServicesFixture } from "../../app/testing/home-testing";
 import { SnackbarService } from "../../kit/snackbar/snackbar.service";
+import { MEDIA_DEVICES } from "../../services/browser-media-devices.service";
 import { ConnectivityService } from "../../services/connectivity.service";
 import type { Device } from "../../services/models";
 import type { SentMessage } from "../../services/testing/fake-page-bridge";
@@ -25,11 +26,28 @@ export class OtherScreenComponent {}
 export const SCREEN_ROUTES: Routes = [
   { path: relative(RoutePaths.device.root), component: DeviceRouteComponent },
   { path: relative(RoutePaths.device.id), component: DeviceRouteComponent },
-  { path: relative(RoutePaths.device.speakerBarDisconnected), component: SpeakerBarDisconnectedPageComponent },
+  {
+    path: relative(RoutePaths.device.speakerBarDisconnected),
+    component: SpeakerBarDisconnectedPageComponent,
+  },
   { path: relative(RoutePaths.device.setDefaultDevice), component: SetDefaultDeviceComponent },
   { path: relative(RoutePaths.device.addCamera), component: AddCameraComponent },
   { path: "**", component: OtherScreenComponent },
 ];
+
+/** A stream whose tracks note that they were stopped. */
+export function fakeStream(): MediaStream & { stopped: () => boolean } {
+  const track = { stop: vi.fn() };
+  return {
+    getTracks: () => [track],
+    stopped: () => track.stop.mock.calls.length > 0,
+  } as unknown as MediaStream & { stopped: () => boolean };
+}
+
+/** A video input as the page lists it. */
+export function videoInput(deviceId: string, label: string): ScreensFixture["inputs"][number] {
+  return { deviceId, groupId: "g", kind: "videoinput", label };
+}
 
 /** The state of a VXB with its hub and one bar, as the stand-in reports it. */
 export function vxbState(fields: DeviceState = {}): DeviceState {
@@ -54,6 +72,11 @@ export class ScreensFixture {
   readonly services = new HomeServicesFixture();
   readonly online = new BehaviorSubject<boolean>(true);
   readonly detectConnectivity = vi.fn(async () => true);
+  /** The computer's video inputs; a camera opens by its id unless the test says otherwise. */
+  inputs: Pick<MediaDeviceInfo, "deviceId" | "groupId" | "kind" | "label">[] = [];
+  readonly getUserMedia = vi.fn(async (_constraints: MediaStreamConstraints): Promise<MediaStream> =>
+    fakeStream(),
+  );
   harness!: RouterTestingHarness;
   router!: Router;
 
@@ -62,6 +85,13 @@ export class ScreensFixture {
       imports: [RouterModule.forRoot(SCREEN_ROUTES)],
       providers: [
         ...this.services.providers(),
+        {
+          provide: MEDIA_DEVICES,
+          useValue: {
+            enumerateDevices: async () => this.inputs,
+            getUserMedia: (constraints: MediaStreamConstraints) => this.getUserMedia(constraints),
+          },
+        },
         {
           provide: ConnectivityService,
           useValue: { connectionEvents: this.online, detectConnectivity: this.detectConnectivity },
