@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from "vitest";
 import { Component, type Type } from "@angular/core";
 import { TestBed } from "@angular/core/testing";
 import { By } from "@angular/platform-browser";
