@@ -62,9 +62,7 @@ test.describe("device page through the shell", () => {
     await page.getByRole("button", { name: "Got it" }).click();
     await expect.poll(() => route(page)).toBe(`/devices/${VXB}`);
     const banner = page.locator(".missing-bars-banner");
-    await expect(banner).toContainText(
-      "The microphone and speaker bar of your Tevrano VXB is not connected.",
-    );
+    await expect(banner).toContainText("The microphone and speaker bar is not connected to the Hubrik");
     await client().command("set-fields", { connectionId: VXB, fields: { firmwareVersion: "2.4.1" } });
     await page.clock.runFor(3_000);
     expect(route(page)).toBe(`/devices/${VXB}`);

@@ -99,7 +99,7 @@ describe("DevicePageComponent", () => {
       await fixture.settle(BAR_CHECK_DELAY_MS);
       expect(fixture.url).toBe("/devices/vxb-1");
       expect(fixture.text(".missing-bars-banner")).toContain(
-        "microphone and speaker bar of your Tevrano VXB",
+        "The microphone and speaker bar is not connected to the Hubrik",
       );
     });
   });

@@ -171,7 +171,7 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   get missingBarsMessage(): string {
-    return this.translationService.translate(DevicePageTexts.MissingBars, { deviceName: this.deviceName });
+    return this.translationService.translate(DevicePageTexts.MissingBars);
   }
 
   get showIntegrations(): boolean {

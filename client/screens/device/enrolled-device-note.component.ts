@@ -30,13 +30,7 @@ export function cloudHostOf(authEndpoint: unknown): string | null {
   template: `@if (noteText; as text) {
     <p class="enrolled-device-note" [innerHTML]="text"></p>
   }`,
-  styles: `
-    .enrolled-device-note {
-      margin: 4px 0 0;
-      font-size: 14px;
-      color: var(--qz-text-secondary, #5b6670);
-    }
-  `,
+  styleUrl: "./enrolled-device-note.component.scss",
 })
 export class EnrolledDeviceNoteComponent {
   @Input() device?: Device | null;
