@@ -179,6 +179,7 @@ describe("the page server", () => {
     ["another origin", (s: Served) => [s.address, { Origin: "http://evil.example" }]],
     ["another site's fetch", (s: Served) => [s.address, { "Sec-Fetch-Site": "cross-site" }]],
     ["another host", (s: Served) => [s.address, { Host: `evil.example:${s.address.port}` }]],
+    ["a byte range and no secret", (s: Served) => [new URL("/app.js", s.origin), { Range: "bytes=0-0" }]],
   ] as const)("refuses a page request with %s", async (_name, make) => {
     const served = await servedPage();
     const [url, headers] = make(served) as [URL, Record<string, string>];
@@ -200,6 +201,32 @@ describe("the page server", () => {
       expect(answer.status, path).toBe(404);
       expect(answer.body).not.toContain("secret");
     }
+  });
+
+  it.each([
+    ["no range: the whole file", undefined, 200, undefined, "0123456789"],
+    ["a single range", "bytes=2-5", 206, "bytes 2-5/10", "2345"],
+    ["a range past the end, cut at it", "bytes=4-99", 206, "bytes 4-9/10", "456789"],
+    ["an open-ended range", "bytes=7-", 206, "bytes 7-9/10", "789"],
+    ["a suffix range", "bytes=-3", 206, "bytes 7-9/10", "789"],
+    ["an unsatisfiable range", "bytes=10-", 416, "bytes */10", ""],
+    ["several ranges: the whole file", "bytes=0-1,4-5", 200, undefined, "0123456789"],
+  ] as const)("answers %s so that media can seek", async (_name, range, status, contentRange, body) => {
+    const served = await servedPage();
+    writeFileSync(join(served.runtime.folder, "site", "clip.mp4"), "0123456789");
+    const cookie = { Cookie: `desktop-token-${served.address.port}=${served.token}` };
+    const answer = await get(
+      new URL("/clip.mp4", served.origin),
+      range ? { ...cookie, Range: range } : cookie,
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.body).toBe(body);
+    expect(answer.headers["content-range"]).toBe(contentRange);
+    expect(answer.headers["accept-ranges"]).toBe("bytes");
+    expect(answer.headers["content-type"]).toBe("video/mp4");
+    if (status !== 416) expect(answer.headers["content-length"]).toBe(String(body.length));
+    const page = await get(served.address);
+    expect(answer.headers["content-security-policy"]).toBe(page.headers["content-security-policy"]);
   });
 
   it.each([

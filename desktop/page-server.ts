@@ -435,11 +435,12 @@ export class PageServer {
     windowId: number,
     headers: Record<string, string>,
   ): Promise<void> {
-    const file = await this.resolveFile(url.pathname);
-    if (!file) {
+    const found = await this.resolveFile(url.pathname);
+    if (!found) {
       response.writeHead(404, { ...headers, "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }
+    const { path: file, size } = found;
     const type = contentTypeOf(file);
     const host = this.options.host;
     const withIcon = host.iconFile(windowId) !== undefined;
@@ -451,15 +452,26 @@ export class PageServer {
       response.end(request.method === "HEAD" ? undefined : body);
       return;
     }
-    if (request.method === "HEAD") {
-      response.writeHead(200, { ...headers, "Content-Type": type }).end();
+    const fileHeaders = { ...headers, "Content-Type": type, "Accept-Ranges": "bytes" };
+    // Without a validator an If-Range can never match, so such a request gets the whole file.
+    const range =
+      request.headers["if-range"] === undefined ? byteRange(request.headers.range, size) : undefined;
+    if (range === "unsatisfiable") {
+      response.writeHead(416, { ...fileHeaders, "Content-Range": `bytes */${size}` }).end();
       return;
     }
-    await this.sendFile(response, file, { ...headers, "Content-Type": type });
+    const [status, start, end] = range ? [206, range.start, range.end] : [200, 0, size - 1];
+    const partHeaders: Record<string, string> = { ...fileHeaders, "Content-Length": String(end - start + 1) };
+    if (range) partHeaders["Content-Range"] = `bytes ${start}-${end}/${size}`;
+    if (request.method === "HEAD" || size === 0) {
+      response.writeHead(status, partHeaders).end();
+      return;
+    }
+    await this.sendFile(response, file, partHeaders, { start, end, status });
   }
 
   /** A request path as a file inside the served folder, never outside it (symbolic links included). */
-  private async resolveFile(pathname: string): Promise<string | undefined> {
+  private async resolveFile(pathname: string): Promise<{ path: string; size: number } | undefined> {
     if (!this.root || !this.realRoot) {
       return undefined;
     }
@@ -480,17 +492,23 @@ export class PageServer {
         real = await fs.realpath(candidate);
       }
       const inside = real === this.realRoot || real.startsWith(this.realRoot + sep);
-      return inside && (await fs.stat(real)).isFile() ? real : undefined;
+      const stat = inside ? await fs.stat(real) : undefined;
+      return stat?.isFile() ? { path: real, size: stat.size } : undefined;
     } catch {
       return undefined;
     }
   }
 
-  private sendFile(response: ServerResponse, file: string, headers: Record<string, string>): Promise<void> {
+  private sendFile(
+    response: ServerResponse,
+    file: string,
+    headers: Record<string, string>,
+    part: { start: number; end: number; status: number } = { start: 0, end: Infinity, status: 200 },
+  ): Promise<void> {
     return new Promise((done) => {
-      const stream = createReadStream(file);
+      const stream = createReadStream(file, { start: part.start, end: part.end });
       stream.once("open", () => {
-        response.writeHead(200, headers);
+        response.writeHead(part.status, headers);
         stream.pipe(response);
       });
       stream.once("error", () => {
@@ -573,6 +591,29 @@ export class PageServer {
       }
     });
   }
+}
+
+/**
+ * The one byte range a Range header asks of a file of `size` bytes: undefined when the header is
+ * absent, malformed or asks for several ranges (the whole file is sent then), "unsatisfiable" when
+ * none of the file lies in it.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | "unsatisfiable" | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
+  if (!match || (match[1] === "" && match[2] === "")) return undefined;
+  const [first, last] = [match[1]!, match[2]!];
+  if (first === "") {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === "" ? size - 1 : Math.min(Number(last), size - 1);
+  if (last !== "" && Number(last) < start) return undefined;
+  return start < size ? { start, end } : "unsatisfiable";
 }
 
 function readBody(request: IncomingMessage, limit: number): Promise<string | undefined> {

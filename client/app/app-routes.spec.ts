@@ -4,12 +4,17 @@ import { NoopAnimationsModule } from "@angular/platform-browser/animations";
 import { ActivatedRoute, Router, RouterModule, RouterOutlet, type Route, type Routes } from "@angular/router";
 import { RouterTestingHarness } from "@angular/router/testing";
 import { AppErrorComponent } from "./app-error/app-error.component";
+import { ApplicationSettingsPageComponent } from "./application-settings/application-settings-page.component";
 import { AppRoutes } from "./app-routes";
+import { ClientUpdateErrorComponent } from "./client-update/client-update-error.component";
+import { ClientUpdateProgressComponent } from "./client-update/client-update-progress.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
 import { AppHomeComponent } from "./home/app-home.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
+import { NetworkCheckShellComponent } from "./network-check/network-check-shell.component";
+import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { SplashComponent } from "./splash/splash.component";
 import { AddCameraComponent } from "../screens/add-camera/add-camera.component";
@@ -82,7 +87,18 @@ describe("AppRoutes", () => {
     { url: "/add-camera", chain: [MainShellComponent, AddCameraComponent] },
     { url: "/devices/d1/firmware-update/required", chain: [MainShellComponent, AppHomeComponent] },
     { url: "/help", chain: [MainShellComponent, AppHomeComponent] },
-    { url: "/settings", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/settings", chain: [MainShellComponent, AppHomeComponent, ApplicationSettingsPageComponent] },
+    { url: "/settings/client-update", chain: [MainShellComponent, ClientUpdateProgressComponent] },
+    {
+      url: "/settings/client-update/error",
+      chain: [MainShellComponent, AppErrorComponent, ClientUpdateErrorComponent],
+    },
+    { url: "/network-check", chain: [NetworkCheckShellComponent, NetworkConnectivityTestComponent] },
+    {
+      url: "/network-check/error/daemon",
+      chain: [NetworkCheckShellComponent, AppErrorComponent, DaemonErrorComponent],
+    },
+    { url: "/network-check/other", chain: [PageNotFoundComponent] },
     { url: "/no/such/screen", chain: [PageNotFoundComponent] },
     { url: "/help/extra", chain: [PageNotFoundComponent] },
     { url: "/splash/extra", chain: [PageNotFoundComponent] },

@@ -1,11 +1,16 @@
 import type { Type } from "@angular/core";
 import type { Route, Routes } from "@angular/router";
 import { AppErrorComponent } from "./app-error/app-error.component";
+import { ApplicationSettingsPageComponent } from "./application-settings/application-settings-page.component";
+import { ClientUpdateErrorComponent } from "./client-update/client-update-error.component";
+import { ClientUpdateProgressComponent } from "./client-update/client-update-progress.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
 import { AppHomeComponent } from "./home/app-home.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
+import { NetworkCheckShellComponent } from "./network-check/network-check-shell.component";
+import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
 import { SplashComponent } from "./splash/splash.component";
@@ -42,6 +47,18 @@ function homeRoute(path: string, component: Type<unknown>, isSidebarVisible: boo
  */
 export const AppRoutes: Routes = [
   {
+    path: relative(RoutePaths.networkCheck),
+    component: NetworkCheckShellComponent,
+    children: [
+      { path: "", pathMatch: "full", component: NetworkConnectivityTestComponent },
+      {
+        path: "",
+        component: AppErrorComponent,
+        children: [{ path: relative(RoutePaths.daemonError), component: DaemonErrorComponent }],
+      },
+    ],
+  },
+  {
     path: "",
     component: MainShellComponent,
     children: [
@@ -50,11 +67,16 @@ export const AppRoutes: Routes = [
       { path: relative(RoutePaths.splash), component: SplashComponent },
       { path: relative(RoutePaths.connected), component: ConnectedPageComponent },
       { path: relative(RoutePaths.disconnected), component: DisconnectedComponent },
+      { path: relative(RoutePaths.client.update.progress), component: ClientUpdateProgressComponent },
       {
         path: "",
         component: AppHomeComponent,
         children: [
-          homeScreen(RoutePaths.client.settings, false),
+          {
+            path: relative(RoutePaths.client.settings),
+            component: ApplicationSettingsPageComponent,
+            data: { isSidebarVisible: false } satisfies HomeRouteData,
+          },
           homeScreen(RoutePaths.client.help, false),
           homeRoute(RoutePaths.device.root, DeviceRouteComponent, true),
           homeRoute(RoutePaths.device.id, DeviceRouteComponent, true),
@@ -67,7 +89,10 @@ export const AppRoutes: Routes = [
       {
         path: "",
         component: AppErrorComponent,
-        children: [{ path: relative(RoutePaths.daemonError), component: DaemonErrorComponent }],
+        children: [
+          { path: relative(RoutePaths.daemonError), component: DaemonErrorComponent },
+          { path: relative(RoutePaths.client.update.error), component: ClientUpdateErrorComponent },
+        ],
       },
     ],
   },

@@ -16,9 +16,12 @@ import { SharedComponentsModule } from "../kit/shared-components.module";
 import { AppCommonModule } from "./app-common.module";
 import { AppRoutes } from "./app-routes";
 import { AppComponent } from "./app.component";
+import { ApplicationSettingsModule } from "./application-settings/application-settings.module";
+import { ClientUpdateModule } from "./client-update/client-update.module";
 import { HomeModule } from "./home/home.module";
 import { I18nProviders } from "./i18n/i18n-providers";
 import { IpcErrorHandler } from "./ipc-error-handler";
+import { NetworkCheckModule } from "./network-check/network-check.module";
 import { StartupScreensModule } from "./startup-screens.module";
 
 /** The page's root module: the router on hash addresses, localisation, the kit and the start-up screens. */
@@ -35,6 +38,9 @@ import { StartupScreensModule } from "./startup-screens.module";
     MatTableModule,
     RouterModule,
     StartupScreensModule,
+    NetworkCheckModule,
+    ClientUpdateModule,
+    ApplicationSettingsModule,
     HomeModule,
   ],
   providers: [

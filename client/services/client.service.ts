@@ -87,6 +87,7 @@ export class ClientService {
   readonly clientMinimizedChange = new Subject<void>();
   readonly clientRestoredChange = new Subject<void>();
   readonly startNetworkCheckChange = new Subject<void>();
+  readonly connectivityProbeUrlChange = new Subject<string | undefined>();
 
   // The settings answer goes out only when they differ from these, so a repeating daemon cannot loop.
   private lastSentSettings?: SetClientSettingsPayload;
@@ -221,6 +222,11 @@ export class ClientService {
     return this.clientRestoredChange.subscribe(callback);
   }
 
+  /** Each change of the probe address that the daemon's settings name. */
+  subscribeToConnectivityProbeUrlChange(callback: (url: string | undefined) => void): Subscription {
+    return this.connectivityProbeUrlChange.subscribe(callback);
+  }
+
   subscribeToStartNetworkCheckChange(callback: () => void): Subscription {
     return this.startNetworkCheckChange.subscribe(callback);
   }
@@ -308,7 +314,10 @@ export class ClientService {
       clientAutoUpdate: payload["clientAutoUpdate"],
       firmwareAutoUpdate: payload["firmwareAutoUpdate"],
     });
+    const probeUrl = this.connectivityProbeUrl;
     this.clientSettings = { ...payload } as unknown as ClientSettingsRecord;
+    if (this.connectivityProbeUrl !== probeUrl)
+      this.connectivityProbeUrlChange.next(this.connectivityProbeUrl);
     if (!sameSettings(writtenSettings(this.clientSettings), this.lastSentSettings)) this.sendClientSettings();
   }
 

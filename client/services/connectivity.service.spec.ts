@@ -131,6 +131,28 @@ describe("ConnectivityService", () => {
     expect(environment.fetch.mock.calls[0][0]).toBe(probed);
   });
 
+  it.each([
+    ["a failed probe", false, ["http://127.0.0.1:7777/probe"]],
+    ["a good probe", true, []],
+  ])("after %s probes a newly named address at once only while offline", async (_name, ok, probed) => {
+    if (!ok) environment.fetch.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await service.detectConnectivity();
+    environment.fetch.mockClear();
+    const settings = { clientAutoUpdate: false, firmwareAutoUpdate: false };
+    bridge.channel.emit(MessageNames.Configuration.ClientSettings, {
+      ...settings,
+      [CONNECTIVITY_PROBE_URL_FIELD]: "http://127.0.0.1:7777/probe",
+    });
+    // The same address again is no change.
+    bridge.channel.emit(MessageNames.Configuration.ClientSettings, {
+      ...settings,
+      [CONNECTIVITY_PROBE_URL_FIELD]: "http://127.0.0.1:7777/probe",
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(environment.fetch.mock.calls.map((call) => call[0])).toEqual(probed);
+    expect(service.online).toBe(true);
+  });
+
   it("probes when the window reports a change of network", async () => {
     environment.fire("offline");
     environment.fire("online");

@@ -51,7 +51,7 @@ export class ConnectivityService implements OnDestroy {
   lastConnectivityIssue?: ConnectivityIssue;
   pollingRef?: ReturnType<typeof setInterval>;
 
-  private readonly subscription: Subscription;
+  private readonly subscriptions: Subscription[];
   private readonly onNetworkChange = (): void => void this.detectConnectivity();
 
   constructor(
@@ -59,7 +59,14 @@ export class ConnectivityService implements OnDestroy {
     private readonly clientService: ClientService,
     @Inject(CONNECTIVITY_ENVIRONMENT) private readonly environment: ConnectivityEnvironment,
   ) {
-    this.subscription = this.connectionEvents.subscribe((online) => this.followOnline(online));
+    this.subscriptions = [
+      this.connectionEvents.subscribe((online) => this.followOnline(online)),
+      // The daemon names its probe address only after the page's first probe: a failure there may
+      // be the old address's, so the new one is asked at once rather than at the next round.
+      clientService.subscribeToConnectivityProbeUrlChange(() => {
+        if (!this.online) void this.detectConnectivity();
+      }),
+    ];
     environment.addEventListener("online", this.onNetworkChange);
     environment.addEventListener("offline", this.onNetworkChange);
   }
@@ -91,7 +98,7 @@ export class ConnectivityService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.subscription.unsubscribe();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.stopPolling();
     this.environment.removeEventListener("online", this.onNetworkChange);
     this.environment.removeEventListener("offline", this.onNetworkChange);

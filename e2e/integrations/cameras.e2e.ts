@@ -184,6 +184,15 @@ test.describe("camera views against the stand-in", () => {
       const p = ptz(page);
       await p.zoomIn.click();
       await expect(p.right).toBeEnabled();
+      // The move's own state report must be in before the position is hidden, or it would bring it back.
+      await expect
+        .poll(async () => {
+          const devices =
+            await views!.command<{ connectionId: string; state: Record<string, unknown> }[]>("devices");
+          return devices.find((device) => device.connectionId === KR9)?.state["zoomValue"];
+        })
+        .toBe("1024");
+      await expect(p.root).not.toHaveClass(/busy/);
       await views!.command("set-fields", { connectionId: KR9, fields: { panValue: "n/a" } });
       for (const control of await p.controls.all()) await expect(control).toBeDisabled();
     });

@@ -15,6 +15,7 @@ import { SNACKBAR_HOST_SIDEBAR_AND_LEFT_CONTENT } from "../../kit/snackbar/snack
 import { ClientService } from "../../services/client.service";
 import { ConnectivityService } from "../../services/connectivity.service";
 import { AppRoutes } from "../app-routes";
+import { MainShellComponent } from "../main-shell/main-shell.component";
 import { HomeServicesFixture } from "../testing/home-testing";
 import { AppHeaderComponent } from "./app-header.component";
 import { AppHomeComponent, DEVICE_CONNECTED_SNACKBAR_MS } from "./app-home.component";
@@ -25,7 +26,9 @@ class ScreenStubComponent {}
 
 // The real table's home frame, with its children as plain screens (the frame is under test, not the
 // screens); anything else is a plain screen outside it.
-const realHomeRoute = AppRoutes[0].children!.find((route) => route.component === AppHomeComponent) as Route;
+const realHomeRoute = AppRoutes.find((route) => route.component === MainShellComponent)!.children!.find(
+  (route) => route.component === AppHomeComponent,
+) as Route;
 const homeRoute: Route = {
   ...realHomeRoute,
   children: realHomeRoute.children!.map((child) =>

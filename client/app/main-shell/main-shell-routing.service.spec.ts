@@ -35,6 +35,8 @@ const routes: Routes = [
       "devices/:id/enroll/complete",
       "devices/:cameraId/enroll/status",
       "error/daemon",
+      "settings/client-update",
+      "settings/client-update/error",
     ].map((path) => ({ path, component: ScreenStubComponent })),
   },
   // As in the page: an unrouted address leaves the main shell.
@@ -319,6 +321,19 @@ const scenarios: Scenario[] = [
       { at: 5000, act: (h) => h.devices.detach("bar-1"), url: "/landing" },
       { at: 7000, url: "/landing" },
       { at: 9500, url: "/landing" },
+    ],
+  },
+  {
+    name: "the last device unplugged during the client's own update: its screens stay",
+    daemon: true,
+    steps: [
+      { at: 1000, act: (h) => h.devices.attach(bar()) },
+      { at: 6000, act: (h) => h.visit("/settings/client-update") },
+      { at: 7000, act: (h) => h.devices.detach("bar-1"), url: "/settings/client-update" },
+      { at: 8000, act: (h) => h.visit("/settings/client-update/error") },
+      { at: 9000, act: (h) => h.devices.attach(bar()) },
+      { at: 9500, act: (h) => h.devices.detach("bar-1"), url: "/settings/client-update/error" },
+      { at: 20000, url: "/settings/client-update/error" },
     ],
   },
   {

@@ -36,6 +36,11 @@ export const CONNECT_BATCH_QUIET_MS = 2000;
 export const BATCH_DEFERRAL_FRAGMENT = "/firmware-update";
 /** The enrollment code screen handles the enrolment result itself. */
 export const ENROLLMENT_RESULT_SKIP_SUFFIX = "/enroll/code";
+/** The client's own update goes on without devices: these screens stay when the last device goes. */
+export const CLIENT_UPDATE_ADDRESSES: readonly string[] = [
+  RoutePaths.client.update.progress,
+  RoutePaths.client.update.error,
+];
 
 const NOT_AUDIO_TYPES: readonly string[] = [DeviceType.KR9, DeviceType.GENERIC, DeviceType.CAM230Selector];
 
@@ -153,7 +158,7 @@ export class MainShellRoutingService implements OnDestroy {
       const url = this.router.url;
       if (!this.deviceService.hasConnectedDevice) {
         this.cancelConnectedSequence();
-        this.navigate(RoutePaths.disconnected);
+        if (!CLIENT_UPDATE_ADDRESSES.includes(url)) this.navigate(RoutePaths.disconnected);
         return;
       }
       if (isInRouteStateGroup("awaiting-connected-device", url)) {

@@ -124,7 +124,8 @@ describe("LocalLogger", () => {
     expect(files.length).toBeGreaterThan(1);
     // The library checks the cap before each write, so a file may pass it by the lines in flight.
     for (const file of files) expect(statSync(join(folder, file)).size).toBeLessThanOrEqual(3000);
-    expect(read()).toContain("line 199 ");
+    // The newest line is kept; under load the file may have turned over just after it was written.
+    expect(files.map((file) => read(file)).join("")).toContain("line 199 ");
   });
 
   it("finds its folder and file through the path manager and the log file name", async () => {
