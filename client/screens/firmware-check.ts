@@ -44,6 +44,18 @@ export function firmwareStatusSnackbar(
   };
 }
 
+/** The snackbar that says that a check for a firmware update got no answer. */
+export function checkUnansweredSnackbar(
+  translation: TranslationService,
+  lifetimes: LifetimeFactoryService,
+): SnackbarItem {
+  return {
+    priority: SnackbarPriority.Warning,
+    message: translation.translate(FirmwareTexts.CheckUnanswered),
+    lifetime: lifetimes.currentRoute(),
+  };
+}
+
 /**
  * The update block's two buttons on a device's screen: an update asks the device for the update, a
  * check asks for the latest version. The screen learns whether a check that ended was its own, so that

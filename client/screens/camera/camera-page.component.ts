@@ -29,7 +29,7 @@ import { readStateFlag, type CameraDevice, type Device } from "../../services/mo
 import { NullPtzController, PtzCameraService, type PtzController } from "../../services/ptz";
 import { TranslationService } from "../../services/translation.service";
 import { EnrolledDeviceNoteComponent } from "../device/enrolled-device-note.component";
-import { FirmwareCheck, FirmwareTexts, firmwareStatusSnackbar } from "../firmware-check";
+import { checkUnansweredSnackbar, FirmwareCheck, firmwareStatusSnackbar } from "../firmware-check";
 import { CameraEnrollmentFailedBannerComponent } from "./camera-enrollment-failed-banner.component";
 import { CameraStreamComponent } from "./camera-stream.component";
 
@@ -196,11 +196,9 @@ export class CameraPageComponent extends CameraStreamComponent implements OnChan
   }
 
   private showCheckUnansweredSnackbar(): void {
-    this.snackbarService.addSnackbarToQueue({
-      priority: SnackbarPriority.Warning,
-      message: this.translationService.translate(FirmwareTexts.CheckUnanswered),
-      lifetime: this.snackbarService.createLifetime().currentRoute(),
-    });
+    this.snackbarService.addSnackbarToQueue(
+      checkUnansweredSnackbar(this.translationService, this.snackbarService.createLifetime()),
+    );
   }
 
   removeButtonClicked(event: CameraRemoveClickedEvent | null | undefined): void {

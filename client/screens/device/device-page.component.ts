@@ -44,7 +44,7 @@ import { DeviceService } from "../../services/device.service";
 import { AudioDevice, type Device, type DeviceEvent } from "../../services/models";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
 import { TranslationService } from "../../services/translation.service";
-import { FirmwareCheck, FirmwareTexts, firmwareStatusSnackbar } from "../firmware-check";
+import { checkUnansweredSnackbar, FirmwareCheck, firmwareStatusSnackbar } from "../firmware-check";
 import { ScreenLog } from "../screen-log";
 import { EnrolledDeviceNoteComponent } from "./enrolled-device-note.component";
 import {
@@ -481,11 +481,9 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   private showCheckUnansweredSnackbar(): void {
-    this.snackbarService.addSnackbarToQueue({
-      priority: SnackbarPriority.Warning,
-      message: this.translationService.translate(FirmwareTexts.CheckUnanswered),
-      lifetime: this.snackbarService.createLifetime().currentRoute(),
-    });
+    this.snackbarService.addSnackbarToQueue(
+      checkUnansweredSnackbar(this.translationService, this.snackbarService.createLifetime()),
+    );
   }
 
   // --- local integrations ---
