@@ -26,6 +26,10 @@ export const ControlCommands = {
   SetOnline: "set-online",
   /** {connectionId, result?}: the cloud takes (or refuses) a device's enrolment code. */
   EnterCode: "enter-code",
+  /** {connectionId, failure?}: the daemon starts a device's firmware update itself, as an automatic update. */
+  Update: "update",
+  /** {name, ms}: change one of the scenario's timings (ms a number, or null where the timing allows it). */
+  SetTiming: "timing",
   /** {type, version}: the newest firmware of a device type. */
   SetLatestFirmware: "set-latest-firmware",
   /** {version}: the newest client version. */

@@ -35,6 +35,10 @@ describe("the command line of the control client", () => {
       K.WaitReceived,
       { name: "Connection.LinkReady", timeoutMs: 3000 },
     ],
+    [["update", "kr9-1"], K.Update, { connectionId: "kr9-1" }],
+    [["update", "vxb-1", "stall"], K.Update, { connectionId: "vxb-1", failure: "stall" }],
+    [["timing", "restartMs", "45000"], K.SetTiming, { name: "restartMs", ms: 45000 }],
+    [["timing", "enrollmentEnterMs", "null"], K.SetTiming, { name: "enrollmentEnterMs", ms: null }],
   ])("reads %j", (argv, command, args) => {
     const request = parseCtlArguments(argv);
     expect(request.command).toBe(command);
@@ -51,6 +55,8 @@ describe("the command line of the control client", () => {
     [["set", "vxb-1", "nonsense"], /FIELD=TEXT/],
     [["set", "vxb-1", "a:={"], /not valid JSON/],
     [["online", "maybe"], /on or off/],
+    [["timing", "restartMs"], /Missing the milliseconds or null/],
+    [["timing", "restartMs", "soon"], /number of milliseconds, or null/],
     [["audio-location", "[1]"], /JSON record/],
     [[], /Usage/],
   ])("explains %j", (argv, message) => {

@@ -20,11 +20,16 @@ Commands:
   send NAME [JSON]                send a registry message to the client
   delay REQUEST MS                answer REQUEST (or "*") after MS milliseconds
   fail REQUEST [FAILURE]          fail REQUEST; for updates FAILURE names the failure message
+                                  (firmware updates also: stall, silent halfway through the download)
   mute REQUEST                    do not answer REQUEST
   clear [REQUEST]                 forget the rule of REQUEST, or every rule
   quiet on|off                    stop or resume answering anything
   online on|off                   whether the connectivity probe and the network check pass
   enter-code ID [RESULT]          the cloud takes the device's enrolment code (or answers RESULT)
+  update ID [FAILURE]             the daemon starts the device's firmware update itself (automatic
+                                  update), ending in FAILURE if given, as for fail
+  timing NAME MS|null             change a timing of the scenario, such as restartMs or
+                                  enrollmentEnterMs (null: wait for enter-code)
   latest-firmware TYPE VERSION    the newest firmware of a device type
   latest-client VERSION           the newest client version
   audio-location JSON             replace parts of the audio-location settings: {configuration?,
@@ -133,6 +138,19 @@ export function parseCtlArguments(argv: readonly string[]): CtlRequest {
         connectionId: needs(rest[0], "the device id"),
         ...(rest[1] ? { result: rest[1] } : {}),
       });
+    case "update":
+      return request(K.Update, {
+        connectionId: needs(rest[0], "the device id"),
+        ...(rest[1] ? { failure: rest[1] } : {}),
+      });
+    case "timing": {
+      const name = needs(rest[0], "the timing's name");
+      const value = needs(rest[1], "the milliseconds or null");
+      const ms = value === "null" ? null : Number(value);
+      if (ms !== null && (!Number.isFinite(ms) || ms < 0))
+        throw new Error("The timing must be a number of milliseconds, or null");
+      return request(K.SetTiming, { name, ms });
+    }
     case "latest-firmware":
       return request(K.SetLatestFirmware, {
         type: needs(rest[0], "the device type"),

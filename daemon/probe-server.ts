@@ -9,6 +9,9 @@ const CLOUD_PAGE = `<!doctype html>
 <body><h1>Simulated Helvane cloud</h1><p>This page is served by the simulated daemon on this computer.</p></body></html>
 `;
 
+/** The local cloud's pages that the client links to: its home, sign-in and sign-up. */
+const CLOUD_PAGES: readonly string[] = ["/", "/sign-in", "/sign-up"];
+
 export interface ProbeServer {
   /** For example http://127.0.0.1:43210 */
   readonly origin: string;
@@ -37,7 +40,7 @@ export async function startProbeServer(online: () => boolean, port = 0): Promise
       response.writeHead(204, { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" }).end();
       return;
     }
-    if (path === "/" || path === "/sign-in" || path.startsWith("/dashboard/")) {
+    if (CLOUD_PAGES.includes(path) || path.startsWith("/dashboard/")) {
       response
         .writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" })
         .end(method === "HEAD" ? undefined : CLOUD_PAGE);

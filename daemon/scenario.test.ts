@@ -76,6 +76,8 @@ describe("the shipped scenarios", () => {
         "firmware-out-of-date",
         "firmware-update-required",
         "vxb-bars-unplugged",
+        "vxc-own-code",
+        "unenrolled-vxc-with-cameras",
       ]),
     );
     const types = new Set(

@@ -176,6 +176,25 @@ class Reader {
   }
 }
 
+/** Timings that may be null: the step then waits for a control command instead. */
+const NULLABLE_TIMINGS: ReadonlySet<string> = new Set(["enrollmentEnterMs"]);
+
+/**
+ * Sets one timing after checking it against the known timings and their limits; a scenario file and
+ * the control interface both set them this way. The source names the file (or the command) in errors.
+ */
+export function setTiming(timings: Timings, name: string, value: unknown, source: string): void {
+  const read = new Reader(source);
+  const path = `timings.${name}`;
+  if (!Object.prototype.hasOwnProperty.call(DEFAULT_TIMINGS, name)) read.fail(path, "is not a known timing");
+  const duration = read.duration(value, path, NULLABLE_TIMINGS.has(name));
+  if (name === "progressStep" && (duration === null || duration < 1 || duration > 100))
+    read.fail(path, "must be 1 to 100");
+  if (name === "locationIntervalMs" && (duration === null || duration < 10))
+    read.fail(path, "must be at least 10");
+  (timings as unknown as Record<string, number | null>)[name] = duration;
+}
+
 const USB_ID = /^[0-9a-fA-F]{4}$/;
 
 /** Reads a scenario from its JSON value; the source names the file in the error messages. */
@@ -221,13 +240,8 @@ export function parseScenario(value: unknown, source: string): Scenario {
 
   const timings: Timings = { ...DEFAULT_TIMINGS };
   for (const [key, given] of Object.entries(read.record(root["timings"] ?? {}, "timings"))) {
-    if (!(key in DEFAULT_TIMINGS)) read.fail(`timings.${key}`, "is not a known timing");
-    const duration = read.duration(given, `timings.${key}`, key === "enrollmentEnterMs");
-    (timings as unknown as Record<string, number | null>)[key] = duration;
+    setTiming(timings, key, given, source);
   }
-  if (timings.progressStep < 1 || timings.progressStep > 100)
-    read.fail("timings.progressStep", "must be 1 to 100");
-  if (timings.locationIntervalMs < 10) read.fail("timings.locationIntervalMs", "must be at least 10");
 
   return {
     name,

@@ -264,7 +264,9 @@ describe("the connectivity probe", () => {
     expect(answer.status).toBe(204);
     daemon.simulation.setOnline(false);
     await expect(fetch(daemon.probe.probeUrl, { method: "HEAD" })).rejects.toThrow();
-    const signIn = await fetch(`${daemon.probe.origin}/sign-in`);
-    expect(await signIn.text()).toContain("Simulated Helvane cloud");
+    for (const page of ["/sign-in", "/sign-up", "/dashboard/"]) {
+      const answer = await fetch(`${daemon.probe.origin}${page}`);
+      expect(await answer.text()).toContain("Simulated Helvane cloud");
+    }
   });
 });

@@ -21,6 +21,20 @@ import { AddCameraComponent } from "../screens/add-camera/add-camera.component";
 import { SpeakerBarDisconnectedPageComponent } from "../screens/bar-disconnected/speaker-bar-disconnected-page.component";
 import { DeviceRouteComponent } from "../screens/device/device-route.component";
 import { SetDefaultDeviceComponent } from "../screens/set-default/set-default-device.component";
+import { CameraEnrollmentStatusComponent } from "../screens/enrollment/camera-enrollment-status.component";
+import { EnrollmentCodeComponent } from "../screens/enrollment/enrollment-code.component";
+import { EnrollmentCompleteComponent } from "../screens/enrollment/enrollment-complete.component";
+import { EnrollmentErrorComponent } from "../screens/enrollment/enrollment-error.component";
+import { EnrollmentStartComponent } from "../screens/enrollment/enrollment-start.component";
+import { FirmwareOutOfDateComponent } from "../screens/firmware/firmware-out-of-date.component";
+import { FirmwareUpdateErrorComponent } from "../screens/firmware/firmware-update-error.component";
+import { FirmwareUpdateProgressComponent } from "../screens/firmware/firmware-update-progress.component";
+import { HelpPageComponent } from "../screens/help/help-page.component";
+import { UnenrollCompleteComponent } from "../screens/help/unenroll-complete.component";
+import { UnenrollConfirmationComponent } from "../screens/help/unenroll-confirmation.component";
+import { UnenrollErrorComponent } from "../screens/help/unenroll-error.component";
+import { UnenrollStatusComponent } from "../screens/help/unenroll-status.component";
+import { UsbSpeedChangeComponent } from "../screens/usb-speed/usb-speed-change.component";
 
 // Each routed screen is replaced by a plain outlet that names it, so that the table's matching is tested
 // without the screens' services.
@@ -74,6 +88,36 @@ describe("AppRoutes", () => {
       url: "/error/daemon?errorResolved=true",
       chain: [MainShellComponent, AppErrorComponent, DaemonErrorComponent],
     },
+    { url: "/devices/a%2Fb/firmware-update", chain: [MainShellComponent, FirmwareUpdateProgressComponent] },
+    {
+      url: "/devices/vxb-1/firmware-update/error",
+      chain: [MainShellComponent, AppErrorComponent, FirmwareUpdateErrorComponent],
+    },
+    { url: "/devices/vxb-1/enroll", chain: [MainShellComponent, EnrollmentStartComponent] },
+    { url: "/devices/vxb-1/enroll/code", chain: [MainShellComponent, EnrollmentCodeComponent] },
+    {
+      url: "/devices/vxb-1/enroll/complete?multipleDevices=true",
+      chain: [MainShellComponent, EnrollmentCompleteComponent],
+    },
+    {
+      url: "/devices/vxb-1/enroll/error",
+      chain: [MainShellComponent, AppErrorComponent, EnrollmentErrorComponent],
+    },
+    {
+      url: "/devices/kr9-1/enroll/status?vxId=vxb-1",
+      chain: [MainShellComponent, CameraEnrollmentStatusComponent],
+    },
+    { url: "/device/unenroll", chain: [MainShellComponent, UnenrollConfirmationComponent] },
+    { url: "/device/unenroll/status", chain: [MainShellComponent, UnenrollStatusComponent] },
+    { url: "/device/unenroll/complete", chain: [MainShellComponent, UnenrollCompleteComponent] },
+    {
+      url: "/device/unenroll/error",
+      chain: [MainShellComponent, AppErrorComponent, UnenrollErrorComponent],
+    },
+    {
+      url: "/devices/vxa-1/usb-speed/full-speed/high-speed",
+      chain: [MainShellComponent, UsbSpeedChangeComponent],
+    },
     { url: "/devices", chain: [MainShellComponent, AppHomeComponent, DeviceRouteComponent] },
     { url: "/devices/a%28b%29", chain: [MainShellComponent, AppHomeComponent, DeviceRouteComponent] },
     {
@@ -85,8 +129,11 @@ describe("AppRoutes", () => {
       chain: [MainShellComponent, AppHomeComponent, SetDefaultDeviceComponent],
     },
     { url: "/add-camera", chain: [MainShellComponent, AddCameraComponent] },
-    { url: "/devices/d1/firmware-update/required", chain: [MainShellComponent, AppHomeComponent] },
-    { url: "/help", chain: [MainShellComponent, AppHomeComponent] },
+    {
+      url: "/devices/d1/firmware-update/required",
+      chain: [MainShellComponent, AppHomeComponent, FirmwareOutOfDateComponent],
+    },
+    { url: "/help", chain: [MainShellComponent, AppHomeComponent, HelpPageComponent] },
     { url: "/settings", chain: [MainShellComponent, AppHomeComponent, ApplicationSettingsPageComponent] },
     { url: "/settings/client-update", chain: [MainShellComponent, ClientUpdateProgressComponent] },
     {

@@ -18,6 +18,20 @@ import { AddCameraComponent } from "../screens/add-camera/add-camera.component";
 import { SpeakerBarDisconnectedPageComponent } from "../screens/bar-disconnected/speaker-bar-disconnected-page.component";
 import { DeviceRouteComponent } from "../screens/device/device-route.component";
 import { SetDefaultDeviceComponent } from "../screens/set-default/set-default-device.component";
+import { CameraEnrollmentStatusComponent } from "../screens/enrollment/camera-enrollment-status.component";
+import { EnrollmentCodeComponent } from "../screens/enrollment/enrollment-code.component";
+import { EnrollmentCompleteComponent } from "../screens/enrollment/enrollment-complete.component";
+import { EnrollmentErrorComponent } from "../screens/enrollment/enrollment-error.component";
+import { EnrollmentStartComponent } from "../screens/enrollment/enrollment-start.component";
+import { FirmwareOutOfDateComponent } from "../screens/firmware/firmware-out-of-date.component";
+import { FirmwareUpdateErrorComponent } from "../screens/firmware/firmware-update-error.component";
+import { FirmwareUpdateProgressComponent } from "../screens/firmware/firmware-update-progress.component";
+import { HelpPageComponent } from "../screens/help/help-page.component";
+import { UnenrollCompleteComponent } from "../screens/help/unenroll-complete.component";
+import { UnenrollConfirmationComponent } from "../screens/help/unenroll-confirmation.component";
+import { UnenrollErrorComponent } from "../screens/help/unenroll-error.component";
+import { UnenrollStatusComponent } from "../screens/help/unenroll-status.component";
+import { UsbSpeedChangeComponent } from "../screens/usb-speed/usb-speed-change.component";
 
 /** A router path: the route table's address without its leading "/". */
 export function relative(path: string): string {
@@ -27,12 +41,6 @@ export function relative(path: string): string {
 /** Data of a home-layout route: whether the layout shows its side bar. */
 export interface HomeRouteData {
   isSidebarVisible: boolean;
-}
-
-/** A screen of the home layout whose own component comes later: an empty outlet in the frame until then. */
-function homeScreen(path: string, isSidebarVisible: boolean): Route {
-  const data: HomeRouteData = { isSidebarVisible };
-  return { path: relative(path), data, children: [] };
 }
 
 /** A screen of the home layout. */
@@ -77,20 +85,44 @@ export const AppRoutes: Routes = [
             component: ApplicationSettingsPageComponent,
             data: { isSidebarVisible: false } satisfies HomeRouteData,
           },
-          homeScreen(RoutePaths.client.help, false),
+          {
+            path: relative(RoutePaths.client.help),
+            data: { isSidebarVisible: false } satisfies HomeRouteData,
+            component: HelpPageComponent,
+          },
           homeRoute(RoutePaths.device.root, DeviceRouteComponent, true),
           homeRoute(RoutePaths.device.id, DeviceRouteComponent, true),
           homeRoute(RoutePaths.device.speakerBarDisconnected, SpeakerBarDisconnectedPageComponent, true),
           homeRoute(RoutePaths.device.setDefaultDevice, SetDefaultDeviceComponent, true),
-          homeScreen(RoutePaths.device.update.required, true),
+          {
+            path: relative(RoutePaths.device.update.required),
+            data: { isSidebarVisible: true } satisfies HomeRouteData,
+            component: FirmwareOutOfDateComponent,
+          },
         ],
       },
+      // The device flows, full-window: no header, no side bar.
+      { path: relative(RoutePaths.device.update.progress), component: FirmwareUpdateProgressComponent },
+      { path: relative(RoutePaths.device.enrollment.start), component: EnrollmentStartComponent },
+      { path: relative(RoutePaths.device.enrollment.code), component: EnrollmentCodeComponent },
+      { path: relative(RoutePaths.device.enrollment.complete), component: EnrollmentCompleteComponent },
+      { path: relative(RoutePaths.device.enrollment.status), component: CameraEnrollmentStatusComponent },
+      {
+        path: relative(RoutePaths.device.unenrollment.confirmation),
+        component: UnenrollConfirmationComponent,
+      },
+      { path: relative(RoutePaths.device.unenrollment.status), component: UnenrollStatusComponent },
+      { path: relative(RoutePaths.device.unenrollment.complete), component: UnenrollCompleteComponent },
       { path: relative(RoutePaths.device.addCamera), component: AddCameraComponent },
+      { path: relative(RoutePaths.device.setUsbSpeed), component: UsbSpeedChangeComponent },
       {
         path: "",
         component: AppErrorComponent,
         children: [
           { path: relative(RoutePaths.daemonError), component: DaemonErrorComponent },
+          { path: relative(RoutePaths.device.update.error), component: FirmwareUpdateErrorComponent },
+          { path: relative(RoutePaths.device.enrollment.error), component: EnrollmentErrorComponent },
+          { path: relative(RoutePaths.device.unenrollment.error), component: UnenrollErrorComponent },
           { path: relative(RoutePaths.client.update.error), component: ClientUpdateErrorComponent },
         ],
       },

@@ -23,6 +23,7 @@ import { I18nProviders } from "./i18n/i18n-providers";
 import { IpcErrorHandler } from "./ipc-error-handler";
 import { NetworkCheckModule } from "./network-check/network-check.module";
 import { StartupScreensModule } from "./startup-screens.module";
+import { ScreensModule } from "../screens/screens.module";
 
 /** The page's root module: the router on hash addresses, localisation, the kit and the start-up screens. */
 @NgModule({
@@ -42,6 +43,7 @@ import { StartupScreensModule } from "./startup-screens.module";
     ClientUpdateModule,
     ApplicationSettingsModule,
     HomeModule,
+    ScreensModule,
   ],
   providers: [
     provideZoneChangeDetection(),

@@ -12,10 +12,10 @@ import {
   MessageNames,
   QUIT_REQUEST,
 } from "../../common/messages";
-import type { ControlArgs } from "../control-args";
-import type { ControlCommand } from "../control-protocol";
+import { type ControlArgs, text } from "../control-args";
+import { type ControlCommand, ControlCommands as K } from "../control-protocol";
 import { type DaemonLog, describeError, silentLog, ThrottledWarnings } from "../log";
-import type { Scenario, Timings } from "../scenario";
+import { type Scenario, setTiming, type Timings } from "../scenario";
 import { idText, isRecord } from "./payloads";
 
 const DS = MessageNames.DeviceStatus;
@@ -142,6 +142,7 @@ export class SimulationCore extends EventEmitter {
         this.makeDevice(device.connectionId, device.state, device.attached),
       );
     }
+    this.control(K.SetTiming, (args) => this.setTiming(text(args, "name"), args["ms"]));
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -382,6 +383,12 @@ export class SimulationCore extends EventEmitter {
   /** Stops (or resumes) answering anything. */
   setSilent(silent: boolean): void {
     this.silent = silent;
+  }
+
+  /** Changes one of the scenario's timings; the next step that reads it takes the new value. */
+  setTiming(name: string, ms: unknown): void {
+    setTiming(this.scenario.timings, name, ms, "timing");
+    this.log.info(`Timing ${name} is now ${String(ms)}`);
   }
 
   setOnline(online: boolean): void {

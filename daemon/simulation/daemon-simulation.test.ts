@@ -4,7 +4,7 @@ import { DeviceType } from "../../common/devices";
 import { CONNECTIVITY_PROBE_URL_FIELD, LINK_READY, MessageNames } from "../../common/messages";
 import { ControlCommands as K } from "../control-protocol";
 import { runControlCommand } from "../control-server";
-import { type BadInputCase, dropsWithoutHarm, KR9, start, useFakeClock, VXB } from "./test-support";
+import { type BadInputCase, dropsWithoutHarm, KR9, start, useFakeClock, VXA, VXB } from "./test-support";
 
 const C = MessageNames.Configuration;
 const DC = MessageNames.DeviceControl;
@@ -138,6 +138,19 @@ describe("control", () => {
     expect(take()[0]).toMatchObject({ payload: { connectionId: "new-one" } });
   });
 
+  it("changes a timing at run time: the next step takes it, and null waits where a timing allows it", async () => {
+    const { simulation, take } = start("vxa");
+    take();
+    await runControlCommand(simulation, K.SetTiming, { name: "restartMs", ms: 45_000 });
+    simulation.restart(simulation.devices.get(VXA)!);
+    vi.advanceTimersByTime(44_999);
+    expect(take().map((m) => m.name)).toEqual([DS.DeviceDisconnected]);
+    vi.advanceTimersByTime(1);
+    expect(take()[0]).toMatchObject({ name: DS.DeviceState, payload: { connectionId: VXA } });
+    await runControlCommand(simulation, K.SetTiming, { name: "enrollmentEnterMs", ms: null });
+    expect(simulation.timings.enrollmentEnterMs).toBeNull();
+  });
+
   it("replaces fields as the device itself would, and sends registry messages only", () => {
     const { simulation, take, lastState } = start("default-room");
     take();
@@ -173,6 +186,12 @@ describe("control", () => {
       undefined,
       { name: DP.EnrollmentComplete, payload: { connectionId: VXB, data: { error: "expired" } } },
     ],
+    [
+      K.Update,
+      { connectionId: VXB },
+      undefined,
+      { name: FU.FirmwareUpdateInitiated, payload: { connectionId: VXB } },
+    ],
   ] as const)("carries out %s, a command its concern registers", async (command, args, ask, answer) => {
     const { simulation, take } = start("default-room");
     take();
@@ -185,6 +204,11 @@ describe("control", () => {
     [K.SetFields, { connectionId: VXB, fields: "speakerBassLevel=1" }, /"fields" must be a record/],
     [K.SetLatestFirmware, { type: DeviceType.VXB }, /"version" must be a text/],
     [K.EnterCode, { connectionId: "nobody" }, /No device nobody/],
+    [K.SetTiming, { name: "warpMs", ms: 1 }, /timings.warpMs is not a known timing/],
+    [K.SetTiming, { name: "toString", ms: 1 }, /is not a known timing/],
+    [K.SetTiming, { name: "restartMs", ms: null }, /must be a number of milliseconds/],
+    [K.SetTiming, { name: "progressStep", ms: 0 }, /must be 1 to 100/],
+    [K.SetTiming, { name: "answerMs", ms: "5" }, /must be a number of milliseconds/],
   ] as const)("refuses %s with bad arguments", async (command, args, error) => {
     const { simulation } = start("default-room");
     await expect(runControlCommand(simulation, command, args)).rejects.toThrow(error);

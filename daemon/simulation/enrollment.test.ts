@@ -71,6 +71,24 @@ describe("cloud", () => {
     expect(stateOf(KR9).deviceId).toEqual(expect.any(String));
   });
 
+  it("enrols a camera through any enrolled bar, a VXB too", () => {
+    const { simulation, take } = start(
+      "default-room",
+      (scenario) => (scenario.timings.enrollmentEnterMs = null),
+    );
+    simulation.receive(DP.RequestEnrollmentCode, { connectionId: VXB });
+    simulation.enterEnrollmentCode(VXB);
+    take();
+    simulation.receive(DP.RequestAutoEnrollment, { connectionId: KR9 });
+    vi.runAllTimers();
+    const done = take();
+    expect(done.find((m) => m.name === DP.IotConnectedDevices)?.payload).toEqual([VXB, KR9]);
+    expect(done.at(-1)).toEqual({
+      name: DP.EnrollmentComplete,
+      payload: { connectionId: KR9, data: SUCCESS_WORD },
+    });
+  });
+
   it("fails a camera's enrolment when no enrolled bar is there", () => {
     const { simulation, take } = start("default-room");
     take();

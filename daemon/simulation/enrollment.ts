@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from "node:crypto";
 
-import { DeviceType, isCameraDeviceType, isVxDeviceType } from "../../common/devices";
+import { isCameraDeviceType, isVxDeviceType } from "../../common/devices";
 import {
   DeviceStateFields as F,
   EnrollmentStatusValues,
@@ -91,11 +91,12 @@ export class EnrollmentConcern {
     });
   }
 
+  /** Any bar that the daemon reports as connected to the cloud: attached and enrolled. */
   private enrolledHost(): SimDevice | undefined {
     return [...this.core.devices.values()].find(
       (device) =>
         device.attached &&
-        (device.state[F.Type] === DeviceType.VXC || device.state[F.Type] === DeviceType.VXD) &&
+        isVxDeviceType(device.state[F.Type]) &&
         device.state[F.EnrollmentStatus] === EnrollmentStatusValues.Enrolled,
     );
   }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 
 import { DeviceType } from "../../common/devices";
 import { MessageNames } from "../../common/messages";
-import { dropsWithoutHarm, start, useFakeClock, VXB } from "./test-support";
+import { FIRMWARE_STALL } from "./firmware";
+import { dropsWithoutHarm, KR9, start, useFakeClock, VXB } from "./test-support";
 
 const DS = MessageNames.DeviceStatus;
 const FU = MessageNames.FirmwareUpdate;
@@ -63,6 +64,38 @@ describe("firmware", () => {
     expect(names[names.length - 1]).toBe(failure);
     expect(names).not.toContain(neverSent);
     expect(stateOf(VXB).firmwareVersion).toBe("2.1.0");
+  });
+
+  it("can be scripted to stall: silent after half the download, and the next request starts afresh", () => {
+    const { simulation, take } = start("firmware-out-of-date");
+    take();
+    simulation.setRule(FU.UpdateFirmware, { failure: FIRMWARE_STALL, once: true });
+    simulation.receive(FU.UpdateFirmware, { connectionId: VXB, type: DeviceType.VXB });
+    vi.runAllTimers();
+    const stalled = take();
+    expect(stalled.at(-1)).toEqual({
+      name: FU.FirmwareDownloadProgress,
+      payload: { connectionId: VXB, progress: 50 },
+    });
+    expect(simulation.status()["devices"]).toContainEqual(
+      expect.objectContaining({ connectionId: VXB, updatingFirmware: false }),
+    );
+    simulation.receive(FU.UpdateFirmware, { connectionId: VXB, type: DeviceType.VXB });
+    vi.runAllTimers();
+    expect(take().map((m) => m.name)).toContain(FU.FirmwareUpdateFinished);
+  });
+
+  it("starts an update by itself on the control command, with a failure if asked, once at a time", () => {
+    const { simulation, take } = start("firmware-out-of-date");
+    take();
+    simulation.setRule(FU.UpdateFirmware, { silent: true });
+    simulation.firmware.startUpdate(KR9, FU.FirmwareUpdateFailed);
+    expect(take()).toEqual([{ name: FU.FirmwareUpdateInitiated, payload: { connectionId: KR9 } }]);
+    expect(() => simulation.firmware.startUpdate(KR9)).toThrow(/already updating/);
+    vi.runAllTimers();
+    expect(take().at(-1)?.name).toBe(FU.FirmwareUpdateFailed);
+    simulation.detach(VXB);
+    expect(() => simulation.firmware.startUpdate(VXB)).toThrow(/No device/);
   });
 
   it("runs one update per device at a time and stops it when the device is unplugged", () => {

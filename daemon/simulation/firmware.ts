@@ -6,7 +6,7 @@ import {
   StateFlagValues,
 } from "../../common/messages";
 import { VersionHelper } from "../../common/versions";
-import { text } from "../control-args";
+import { optionalText, text } from "../control-args";
 import { ControlCommands as K } from "../control-protocol";
 import type { SimDevice, SimulationCore } from "./core";
 import { failureMessage, percentages } from "./payloads";
@@ -19,6 +19,9 @@ const FIRMWARE_FAILURES: readonly string[] = [
   FU.FirmwareUpdateFailed,
 ];
 
+/** A scripted failure in which the daemon goes silent halfway through the download. */
+export const FIRMWARE_STALL = "stall";
+
 /** The latest firmware per device type, and a device's update with its download and install progress. */
 export class FirmwareConcern {
   private readonly updating = new WeakSet<SimDevice>();
@@ -29,6 +32,9 @@ export class FirmwareConcern {
     core.control(K.SetLatestFirmware, (args) =>
       this.setLatestFirmware(text(args, "type"), text(args, "version")),
     );
+    core.control(K.Update, (args) =>
+      this.startUpdate(text(args, "connectionId"), optionalText(args, "failure")),
+    );
     core.hook({
       deviceGone: (device) => this.updating.delete(device),
       deviceStatus: (device) => ({ updatingFirmware: this.updating.has(device) }),
@@ -38,6 +44,15 @@ export class FirmwareConcern {
   setLatestFirmware(type: string, version: string): void {
     if (!isDeviceType(type)) throw new Error(`"${type}" is not a device type`);
     this.core.scenario.latestFirmware[type] = version;
+  }
+
+  /** The daemon starts an update by itself, as it does for an automatic update; no answer rule applies. */
+  startUpdate(connectionId: string, failure?: string): void {
+    const device = this.core.devices.get(connectionId);
+    if (!device || !device.attached) throw new Error(`No device ${connectionId} is attached`);
+    if (this.updating.has(device)) throw new Error(`${connectionId} is already updating its firmware`);
+    this.updating.add(device);
+    this.runFirmwareUpdate(device, failure);
   }
 
   private latestFirmwareFor(type: string): string | undefined {
@@ -89,7 +104,8 @@ export class FirmwareConcern {
     const { core } = this;
     const connectionId = device.connectionId;
     const { firmwareStepMs, progressStep } = core.timings;
-    const failWith = failureMessage(failure, FIRMWARE_FAILURES, FU.FirmwareUpdateFailed);
+    const stalls = failure === FIRMWARE_STALL;
+    const failWith = stalls ? undefined : failureMessage(failure, FIRMWARE_FAILURES, FU.FirmwareUpdateFailed);
     const reason = failure !== undefined && !FIRMWARE_FAILURES.includes(failure) ? failure : undefined;
     const steps: (() => void)[] = [];
     const stop = (): void => {
@@ -115,8 +131,16 @@ export class FirmwareConcern {
       steps.push(() => fail(FU.FirmwareUpdateUrlError, "The firmware could not be fetched from its address"));
     } else {
       steps.push(() => core.send(FU.FirmwareDownloadStarted, { connectionId }));
-      const downloaded = progress(FU.FirmwareDownloadProgress, failWith === FU.FirmwareUpdateError, () =>
-        fail(FU.FirmwareUpdateError, "The firmware download broke off"),
+      const downloaded = progress(
+        FU.FirmwareDownloadProgress,
+        failWith === FU.FirmwareUpdateError || stalls,
+        stalls
+          ? () => {
+              // Nothing more is sent; a new request starts afresh.
+              stop();
+              core.log.info(`${connectionId} stalls its firmware download (scripted)`);
+            }
+          : () => fail(FU.FirmwareUpdateError, "The firmware download broke off"),
       );
       if (downloaded) {
         steps.push(() => core.send(FU.FirmwareDownloadFinished, { connectionId }));
@@ -138,7 +162,7 @@ export class FirmwareConcern {
       }
     }
     core.log.info(
-      `${connectionId} updates its firmware${failWith ? ` (scripted to end with ${failWith})` : ""}`,
+      `${connectionId} updates its firmware${failure !== undefined ? ` (scripted to end with ${failWith ?? failure})` : ""}`,
     );
     steps.forEach((run, index) => {
       const guarded = (): void => {

@@ -652,6 +652,18 @@ describe("MainShellRoutingService", () => {
       expect(h.url).toBe("/devices/bar-1");
     });
 
+    it("keeps the user on the progress page when it comes before the connected page", async () => {
+      h.devices.clear();
+      await h.visit("/landing");
+      h.devices.attach(device("bar-2"));
+      await h.at(7000);
+      initiated("bar-2");
+      await h.flush();
+      expect(h.url).toBe("/devices/bar-2/firmware-update");
+      await h.at(14000);
+      expect(h.url).toBe("/devices/bar-2/firmware-update");
+    });
+
     it("keeps the user on the progress page when it comes during the connected page", async () => {
       h.devices.clear();
       await h.visit("/landing");

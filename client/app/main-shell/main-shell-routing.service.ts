@@ -218,7 +218,10 @@ export class MainShellRoutingService implements OnDestroy {
     if (!device) return;
     this.zone.run(() => {
       const target = firmwareUpdateProgressPath(device);
-      if (this.router.url !== target) this.navigate(target);
+      if (this.router.url === target) return;
+      // A device that starts updating as it arrives keeps the user on its progress, not the welcome.
+      this.cancelConnectedSequence();
+      this.navigate(target);
     });
   }
 

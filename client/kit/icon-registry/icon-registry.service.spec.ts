@@ -30,7 +30,7 @@ describe("IconRegistryService", () => {
     const all = [...service.icons, ...service.illustrations, ...service.displayThemes];
     expect(new Set(all).size).toBe(all.length);
     expect([service.icons.length, service.illustrations.length, service.displayThemes.length]).toEqual([
-      57, 13, 2,
+      57, 15, 2,
     ]);
     expect(service.icons).toEqual(
       expect.arrayContaining(["1bar", "3dots", "cloud-success", "copy", "dashboard", "eye-crossed", "fav"]),
@@ -58,6 +58,8 @@ describe("IconRegistryService", () => {
         "hubrik-2-front-illustration",
         "factory-reset",
         "vxa-illustration",
+        "cloud-enrollment-illustration",
+        "enrollment-code-illustration",
       ]),
     );
     expect(service.displayThemes).toEqual(["classic", "dot"]);

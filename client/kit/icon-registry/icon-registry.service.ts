@@ -86,6 +86,8 @@ export class IconRegistryService {
     "inogeni-cam230-front-illustration",
     "inogeni-cam230-back-illustration",
     "cable-unplugged-illustration",
+    "cloud-enrollment-illustration",
+    "enrollment-code-illustration",
   ];
 
   readonly displayThemes: readonly string[] = ["classic", "dot"];

@@ -2,9 +2,9 @@ import { TestBed } from "@angular/core/testing";
 import { DeviceType } from "../../../common/devices";
 import { ClientService } from "../../services/client.service";
 import { ScreensFixture, useScreenClock, vxbState } from "../testing/screens-testing";
-import { cloudHostOf } from "./enrolled-device-note.component";
+import { cloudHost } from "../enrollment/cloud-host";
 
-describe("cloudHostOf", () => {
+describe("cloudHost", () => {
   it.each([
     ["https://cloud.helvane.example/sign-in", "https://cloud.helvane.example"],
     ["https://cloud.helvane.example/eu/sign-in/?next=x", "https://cloud.helvane.example/eu"],
@@ -14,7 +14,7 @@ describe("cloudHostOf", () => {
     ["cloud.helvane.example/sign-in", null],
     [undefined, null],
   ])("%s gives %s", (endpoint, host) => {
-    expect(cloudHostOf(endpoint)).toBe(host);
+    expect(cloudHost(endpoint)).toBe(host);
   });
 });
 

@@ -3,26 +3,9 @@ import { DeviceStateFields } from "../../../common/messages";
 import { ClientService } from "../../services/client.service";
 import type { Device } from "../../services/models";
 import { TranslationService } from "../../services/translation.service";
+import { cloudHost } from "../enrollment/cloud-host";
 
 export const MANAGED_ONLINE_TEXT = "MESSAGES.MANAGED-ONLINE-DEVICE";
-
-const SIGN_IN_PATH = /\/sign-in\/?$/;
-
-/**
- * The cloud's address from its sign-in address: a web address, without its query and its final
- * "/sign-in". Nothing for any other text, so that no link is built from what the daemon reported.
- */
-export function cloudHostOf(authEndpoint: unknown): string | null {
-  if (typeof authEndpoint !== "string") return null;
-  let url: URL;
-  try {
-    url = new URL(authEndpoint);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== "https:" && url.protocol !== "http:") return null;
-  return url.origin + url.pathname.replace(SIGN_IN_PATH, "").replace(/\/$/, "");
-}
 
 /** One line under a device's title that links an enrolled device to its page in the cloud. */
 @Component({
@@ -44,7 +27,7 @@ export class EnrolledDeviceNoteComponent {
   get noteText(): string | null {
     const device = this.device;
     if (!device?.isEnrolled) return null;
-    const host = cloudHostOf(this.clientService.authEndpoint);
+    const host = cloudHost(this.clientService.authEndpoint);
     const cloudId: unknown = device.state?.[DeviceStateFields.CloudDeviceId];
     if (host === null || typeof cloudId !== "string" || cloudId === "") return null;
     return this.translationService.translate(MANAGED_ONLINE_TEXT, {
