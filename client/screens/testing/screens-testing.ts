@@ -14,6 +14,7 @@ import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { MEDIA_DEVICES } from "../../services/browser-media-devices.service";
 import { ConnectivityService } from "../../services/connectivity.service";
 import type { Device } from "../../services/models";
+import { useLaterFakeClock } from "../../services/request-fakes";
 import type { SentMessage } from "../../services/testing/fake-page-bridge";
 import { AddCameraComponent } from "../add-camera/add-camera.component";
 import { SpeakerBarDisconnectedPageComponent } from "../bar-disconnected/speaker-bar-disconnected-page.component";
@@ -180,7 +181,8 @@ export class ScreensFixture {
 /** Fake clock and quiet debug output around each test of a screen. */
 export function useScreenClock(fixture: () => ScreensFixture | undefined): void {
   beforeEach(() => {
-    vi.useFakeTimers();
+    // The page's request ids follow the clock: this one runs later than every other test's.
+    useLaterFakeClock();
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
   });
   afterEach(() => {
