@@ -12,8 +12,10 @@ export const ControlCommands = {
   Attach: "attach",
   /** {connectionId}: unplug a device. */
   Detach: "detach",
-  /** {connectionId, fields}: replace fields of a device record and report the state. */
+  /** {connectionId, fields?, remove?, quiet?}: set and remove fields of a device record and report the state (quiet: at the next status request). */
   SetFields: "set-fields",
+  /** {name, value?}: set one feature flag, or remove it without a value, and send the flags. */
+  Flag: "flag",
   /** {name, payload?}: send any message of the registry to the client. */
   Send: "send",
   /** {request, delayMs?, failure?, silent?, once?}: how to answer one request name ("*" for all). */

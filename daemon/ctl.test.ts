@@ -12,6 +12,22 @@ describe("the command line of the control client", () => {
       { connectionId: "vxb-1", fields: { speakerBassLevel: "40", dynamicBoostEnabled: true } },
     ],
     [
+      ["set", "vxb-1", "-setTime", "defaultDeviceStatus=notdefault", "--quiet"],
+      K.SetFields,
+      {
+        connectionId: "vxb-1",
+        fields: { defaultDeviceStatus: "notdefault" },
+        remove: ["setTime"],
+        quiet: true,
+      },
+    ],
+    [
+      ["flag", "isDynamicBoostEnabled.Client", "false"],
+      K.Flag,
+      { name: "isDynamicBoostEnabled.Client", value: false },
+    ],
+    [["flag", "isDynamicBoostEnabled.Client"], K.Flag, { name: "isDynamicBoostEnabled.Client" }],
+    [
       ["send", "Configuration.FeatureFlags", '{"a":1}'],
       K.Send,
       { name: "Configuration.FeatureFlags", payload: { a: 1 } },
@@ -53,6 +69,9 @@ describe("the command line of the control client", () => {
     [["explode"], /Unknown command "explode"/],
     [["detach"], /Missing the device id/],
     [["set", "vxb-1", "nonsense"], /FIELD=TEXT/],
+    [["set", "vxb-1", "--quiet"], /at least one field/],
+    [["flag"], /Missing the flag name/],
+    [["flag", "a.Client", "{"], /not valid JSON/],
     [["set", "vxb-1", "a:={"], /not valid JSON/],
     [["online", "maybe"], /on or off/],
     [["timing", "restartMs"], /Missing the milliseconds or null/],

@@ -16,7 +16,10 @@ Commands:
   attach ID                       plug a known device in again
   attach ID STATE.json            plug in a new device with the state record in the file
   detach ID                       unplug a device
-  set ID FIELD=TEXT FIELD:=JSON   replace fields of a device record (TEXT stays text)
+  set ID FIELD=TEXT FIELD:=JSON -FIELD [--quiet]
+                                  set fields of a device record (TEXT stays text) and
+                                  remove -FIELD; --quiet reports it at the next status request
+  flag NAME [JSON]                set a feature flag, or remove it without JSON, and send the flags
   send NAME [JSON]                send a registry message to the client
   delay REQUEST MS                answer REQUEST (or "*") after MS milliseconds
   fail REQUEST [FAILURE]          fail REQUEST; for updates FAILURE names the failure message
@@ -70,9 +73,9 @@ export function parseCtlArguments(argv: readonly string[]): CtlRequest {
   const flags = new Map<string, string>();
   const words: string[] = [];
   for (const arg of argv) {
-    const match = /^--([a-z-]+)=(.*)$/.exec(arg);
+    const match = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
     if (match?.[1] === "user-data-dir") userDataDir = match[2];
-    else if (match) flags.set(match[1], match[2]);
+    else if (match) flags.set(match[1], match[2] ?? "");
     else words.push(arg);
   }
   const [word, ...rest] = words;
@@ -97,15 +100,31 @@ export function parseCtlArguments(argv: readonly string[]): CtlRequest {
     case "set": {
       const connectionId = needs(rest[0], "the device id");
       const fields: Record<string, unknown> = {};
+      const remove: string[] = [];
       for (const assignment of rest.slice(1)) {
         const json = /^([^:=]+):=(.*)$/.exec(assignment);
         const plain = /^([^=]+)=(.*)$/.exec(assignment);
+        const removal = /^-([^=]+)$/.exec(assignment);
         if (json) fields[json[1]] = parseJson(json[2], json[1]);
         else if (plain) fields[plain[1]] = plain[2];
-        else throw new Error(`Expected FIELD=TEXT or FIELD:=JSON, not "${assignment}"`);
+        else if (removal) remove.push(removal[1]);
+        else throw new Error(`Expected FIELD=TEXT, FIELD:=JSON or -FIELD, not "${assignment}"`);
       }
-      if (Object.keys(fields).length === 0) throw new Error("Name at least one field to set");
-      return request(K.SetFields, { connectionId, fields });
+      if (Object.keys(fields).length === 0 && remove.length === 0)
+        throw new Error("Name at least one field to set or remove");
+      return request(K.SetFields, {
+        connectionId,
+        fields,
+        ...(remove.length ? { remove } : {}),
+        ...(flags.has("quiet") ? { quiet: true } : {}),
+      });
+    }
+    case "flag": {
+      const name = needs(rest[0], "the flag name");
+      return request(
+        K.Flag,
+        rest[1] === undefined ? { name } : { name, value: parseJson(rest[1], "The value") },
+      );
     }
     case "send": {
       const name = needs(rest[0], "the message name");

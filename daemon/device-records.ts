@@ -1,13 +1,20 @@
 import { BarModels } from "../common/devices";
 import { DeviceType, isVxDeviceType } from "../common/devices";
 import {
+  AuxOutputStates,
+  CLOCK_SUFFIX,
   DeviceCommandValues,
   DeviceStateFields as F,
   type DeviceState,
+  DISPLAY_MOTIF_ORDER,
+  MicrophonePickups,
   PresentationModeEnabledStates,
   PresentationModes,
+  ProcessingLevels,
   PtzStateFields,
+  SleepModeStates,
   StateFlagValues,
+  TimeFormatDigits,
   UsbSpeeds,
 } from "../common/messages";
 
@@ -64,12 +71,26 @@ export const COMMAND_FIELDS: readonly string[] = Object.freeze([
 ]);
 
 const ENUMERATIONS: Readonly<Record<string, readonly string[]>> = {
+  [F.SelectedMotif]: DISPLAY_MOTIF_ORDER.flatMap((motif) => [motif, motif + CLOCK_SUFFIX]),
+  [F.MicrophonicPickup]: Object.values(MicrophonePickups),
+  [F.EchoReductionLevel]: Object.values(ProcessingLevels),
+  [F.NoiseReductionLevel]: Object.values(ProcessingLevels),
+  [F.AuxiliaryOutputState]: Object.values(AuxOutputStates),
+  [F.SleepMode]: Object.values(SleepModeStates),
   [F.PresentationMode]: Object.values(PresentationModes),
   [F.PresentationModeEnabledState]: Object.values(PresentationModeEnabledStates),
   [F.UsbSpeed]: Object.values(UsbSpeeds),
   voiceAmplification: ["On", "Off"],
   voiceAmplificationLevel: ["20", "25", "30"],
   presenterBarId: ["0", "1"],
+};
+
+/** Texts of a given form: setTime starts with its time-format digit, whatever the device keeps after it. */
+const PATTERNS: Readonly<Record<string, { pattern: RegExp; reason: string }>> = {
+  [F.SetTime]: {
+    pattern: new RegExp(`^[${Object.values(TimeFormatDigits).join("")}]`),
+    reason: `not starting with ${Object.values(TimeFormatDigits).join(" or ")}`,
+  },
 };
 
 const RANGES: Readonly<Record<string, readonly [number, number]>> = {
@@ -118,7 +139,10 @@ function coerce(field: string, current: unknown, given: unknown): { value: unkno
     ) {
       return { reason: 'neither "true" nor "false"' };
     }
-    if (NUMERIC_TEXT.test(current) && !NUMERIC_TEXT.test(text)) return { reason: "not a number" };
+    const form = PATTERNS[field];
+    if (form) {
+      if (!form.pattern.test(text)) return { reason: form.reason };
+    } else if (NUMERIC_TEXT.test(current) && !NUMERIC_TEXT.test(text)) return { reason: "not a number" };
     const allowed = ENUMERATIONS[field];
     if (allowed && !allowed.includes(text)) return { reason: `not one of ${allowed.join(", ")}` };
     const range = RANGES[field];

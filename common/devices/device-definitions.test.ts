@@ -10,6 +10,13 @@ import {
   isDeviceType,
   isVxDeviceType,
 } from "./index";
+import {
+  AuxOutputStates,
+  DefaultDeviceStatusValues,
+  MicrophonePickups,
+  ProcessingLevels,
+  SleepModeStates,
+} from "../messages";
 import { Products, SoftwareProducts } from "../products";
 
 describe("device types", () => {
@@ -78,6 +85,36 @@ describe("reference records", () => {
         if (field !== "hardwareComponents") expect(typeof value, field).toBe("string");
       }
     }
+  });
+});
+
+describe("reference records' settings", () => {
+  const records = {
+    "VXA device": BarModels.Vxa.defaultDeviceProperties,
+    "VXA configurable": BarModels.Vxa.defaultConfigurableProperties,
+    "VXB device": BarModels.Vxb.defaultDeviceProperties,
+    "VXB configurable": BarModels.Vxb.defaultConfigurableProperties,
+  } as Record<string, Record<string, unknown>>;
+  const offered: [string, readonly string[]][] = [
+    ["auxiliaryOutputState", Object.values(AuxOutputStates)],
+    ["sleepMode", Object.values(SleepModeStates)],
+    ["microphonicPickup", Object.values(MicrophonePickups)],
+    ["echoReductionLevel", Object.values(ProcessingLevels)],
+    ["noiseReductionLevel", Object.values(ProcessingLevels)],
+    ["defaultDeviceStatus", Object.values(DefaultDeviceStatusValues)],
+  ];
+
+  it.each(Object.keys(records))("%s holds only values that the settings panels offer", (name) => {
+    const record = records[name];
+    for (const [field, values] of offered) {
+      if (field in record) expect(values, `${name} ${field}`).toContain(record[field]);
+    }
+  });
+
+  it("starts a bar as the default audio device with its aux out at line level", () => {
+    expect(BarModels.Vxa.defaultDeviceProperties.defaultDeviceStatus).toBe(DefaultDeviceStatusValues.Default);
+    expect(BarModels.Vxb.defaultDeviceProperties.defaultDeviceStatus).toBe(DefaultDeviceStatusValues.Default);
+    expect(BarModels.Vxb.defaultDeviceProperties.auxiliaryOutputState).toBe(AuxOutputStates.LineLevel);
   });
 });
 

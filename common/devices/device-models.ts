@@ -1,3 +1,4 @@
+import { AuxOutputStates, DefaultDeviceStatusValues } from "../messages/messages";
 import { CameraDeviceType, VxDeviceType } from "./device-types";
 
 /** One part of a device: its hub module, a bar, or the camera itself. */
@@ -25,7 +26,7 @@ function deepFreeze<T>(value: T): Readonly<T> {
 // Shared values of the VXA and VXB factory records.
 const COMMON_STATUS = {
   connectionStatus: "connected",
-  defaultDeviceStatus: "false",
+  defaultDeviceStatus: DefaultDeviceStatusValues.Default,
   locationInformation: "",
   maximumBubbleDistanceX: "0",
   maximumBubbleDistanceY: "0",
@@ -101,7 +102,7 @@ export namespace BarModels {
   });
 
   const VXB_CONFIGURABLE = {
-    auxiliaryOutputState: "Disabled",
+    auxiliaryOutputState: AuxOutputStates.LineLevel,
     echoReductionLevel: "Medium",
     microphoneInputLevel: "6",
     microphoneMute: "false",

@@ -361,6 +361,22 @@ export const DeviceStateFields = {
   IsOnline: "isOnline",
   /** The cloud's id of an enrolled device, which its page in the cloud is addressed by. */
   CloudDeviceId: "deviceId",
+  // The settings panels' fields.
+  /** A VXA screen's motif, DisplayMotifs, followed by CLOCK_SUFFIX while the clock is shown. */
+  SelectedMotif: "selectedMotif",
+  /** A VXA clock's format: a TimeFormatDigits digit first; the device's rest after it. */
+  SetTime: "setTime",
+  SpeakerTrebleLevel: "speakerTrebleLevel",
+  SpeakerBassLevel: "speakerBassLevel",
+  /** A boolean: the bar runs in dynamic boost mode. */
+  DynamicBoostEnabled: "dynamicBoostEnabled",
+  MicrophonicPickup: "microphonicPickup",
+  /** 0 to 18 as text; shown as the number minus 6. */
+  MicrophoneGain: "microphoneGain",
+  EchoReductionLevel: "echoReductionLevel",
+  NoiseReductionLevel: "noiseReductionLevel",
+  AuxiliaryOutputState: "auxiliaryOutputState",
+  SleepMode: "sleepMode",
 } as const;
 
 /** Fields of a network bar's IoTPlatformDeviceInfo record. */
@@ -413,6 +429,71 @@ export const USB_SPEED_ORDER: readonly string[] = Object.freeze([UsbSpeeds.HighS
 
 /** defaultDeviceStatus of a bar: whether it is the computer's default audio device. */
 export const DefaultDeviceStatusValues = { Default: "default", NotDefault: "notdefault" } as const;
+
+/** The VXA screen's motifs, in the order the display panel offers them; the second is the fallback. */
+export const DisplayMotifs = { Dot: "Dot", Classic: "Classic" } as const;
+export const DISPLAY_MOTIF_ORDER: readonly string[] = Object.freeze([
+  DisplayMotifs.Dot,
+  DisplayMotifs.Classic,
+]);
+
+/** Appended to a motif to show the clock on the VXA screen. */
+export const CLOCK_SUFFIX = "WithTime";
+
+/** Time formats by the digit that starts setTime. */
+export const TimeFormatDigits = { "12hr": "1", "24hr": "2" } as const;
+/** The time formats in the order offered: format n is entry n (1 or 2). */
+export const TIME_FORMAT_ORDER: readonly string[] = Object.freeze(["12hr", "24hr"]);
+
+/** The speaker choices: a preset radio's value, the preset table's names and the telemetry's suffix. */
+export const SpeakerPresetNames = {
+  MeetingRoom: "Meeting room",
+  Classroom: "Classroom",
+  Custom: "Custom",
+  Default: "Default",
+} as const;
+/** The choice that runs the bar's dynamic boost mode instead of a preset. */
+export const DYNAMIC_BOOST_OPTION = "Dynamic boost";
+/** The prefix of the telemetry record that names a speaker choice. */
+export const SPEAKER_PRESET_TELEMETRY_PREFIX = "speakerPresetSelected-";
+
+/** microphonicPickup, in the order offered. */
+export const MicrophonePickups = { Mono: "Mono", Stereo: "Stereo" } as const;
+
+/** echoReductionLevel and noiseReductionLevel, in the order offered. */
+export const ProcessingLevels = { Low: "Low", Medium: "Medium", High: "High" } as const;
+
+/** auxiliaryOutputState, in the order offered; SpeakerReference only from its firmware on, last. */
+export const AuxOutputStates = {
+  MicLevel: "Microphone-out-mic-level",
+  LineLevel: "Microphone-out-line-level",
+  SpeakerOut: "Speaker-out",
+  Mixed: "Mixed",
+  SpeakerReference: "Speaker-reference",
+} as const;
+
+/** sleepMode: the on value first. */
+export const SleepModeStates = { Enabled: "Enabled", Disabled: "Disabled" } as const;
+
+/** The firmware from which a bar offers a setting; every check goes through versionIsUpToDate. */
+export const SettingsFirmwareMinimums = {
+  /** A VXA's clock formats. */
+  TimeFormat: "1.9.0",
+  /** A VXC's or VXD's dynamic boost mode. */
+  DynamicBoost: "2.5.0",
+  /** A VXC's or VXD's test sound. */
+  TestSound: "2.2.0",
+  /** A VXC's or VXD's microphone gain. */
+  MicrophoneGain: "1.6.0",
+  /** From here a VXC's or VXD's microphone settings live in the bar's own app. */
+  MicrophoneInApp: "2.0.0",
+  /** A VXB's or Dual VXB's echo and noise reduction levels. */
+  AudioProcessing: "2.3.0",
+  /** A VXC's or VXD's echo and noise reduction levels may be changed. */
+  AudioProcessingIoT: "2.4.0",
+  /** A VXB's or Dual VXB's speaker reference on aux out. */
+  SpeakerReference: "2.2.0",
+} as const;
 
 /** Fields of a camera's pan-tilt-zoom position in its state record. */
 export const PtzStateFields = {
@@ -501,6 +582,16 @@ export const DaemonValues = Object.freeze({
   PresentationModeEnabledStates,
   UsbSpeeds,
   DefaultDeviceStatusValues,
+  DisplayMotifs,
+  CLOCK_SUFFIX,
+  TimeFormatDigits,
+  SpeakerPresetNames,
+  DYNAMIC_BOOST_OPTION,
+  MicrophonePickups,
+  ProcessingLevels,
+  AuxOutputStates,
+  SleepModeStates,
+  SettingsFirmwareMinimums,
   PtzStateFields,
   PtzCommandFields,
   FeatureFlagNames,

@@ -39,6 +39,19 @@ describe("configuration", () => {
     simulation.receive(LINK_READY);
     expect(take().find((m) => m.name === C.ClientSettings)?.payload).toEqual(stored);
   });
+
+  it("sets and removes one feature flag, sending the flags each time", () => {
+    const { simulation, take } = start("vxc");
+    take();
+    simulation.setFeatureFlag("isDynamicBoostEnabled.Client", false);
+    simulation.setFeatureFlag("isLocalIntegrationsEnabled.Client");
+    const sent = take();
+    expect(sent.map((m) => m.name)).toEqual([C.FeatureFlags, C.FeatureFlags]);
+    expect(sent[0].payload).toMatchObject({ "isDynamicBoostEnabled.Client": false });
+    expect(sent[1].payload).not.toHaveProperty("isLocalIntegrationsEnabled.Client");
+    simulation.receive(C.GetFeatureFlags);
+    expect(take()[0].payload).toEqual(sent[1].payload);
+  });
 });
 
 describe("the status report", () => {

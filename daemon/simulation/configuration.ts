@@ -3,6 +3,8 @@ import {
   CONNECTIVITY_PROBE_URL_FIELD,
   MessageNames,
 } from "../../common/messages";
+import { text } from "../control-args";
+import { ControlCommands as K } from "../control-protocol";
 import type { SimulationCore } from "./core";
 import { isRecord } from "./payloads";
 
@@ -24,6 +26,18 @@ export class ConfigurationConcern {
         configurationStatus: core.scenario.configurationStatus,
       }),
     });
+    core.control(K.Flag, (args) => {
+      const value = args["value"];
+      this.setFeatureFlag(text(args, "name"), value);
+    });
+  }
+
+  /** Sets one flag, or removes it when there is no value, and sends the flags as a client asking would get them. */
+  setFeatureFlag(name: string, value?: unknown): void {
+    const flags = this.core.scenario.featureFlags;
+    if (value === undefined) delete flags[name];
+    else flags[name] = structuredClone(value);
+    this.core.send(C.FeatureFlags, this.featureFlags());
   }
 
   private announce(): void {

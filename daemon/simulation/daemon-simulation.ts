@@ -3,7 +3,7 @@ import { CameraConcern } from "./cameras";
 import { ClientUpdateConcern } from "./client-update";
 import { ConfigurationConcern } from "./configuration";
 import { SimulationCore } from "./core";
-import { DeviceStateConcern } from "./device-state";
+import { DeviceStateConcern, type SetFieldsOptions } from "./device-state";
 import { EnrollmentConcern } from "./enrollment";
 import { FirmwareConcern } from "./firmware";
 import { NetworkCheckConcern } from "./network-check";
@@ -24,9 +24,14 @@ export class DaemonSimulation extends SimulationCore {
   readonly audioLocation = new AudioLocationConcern(this);
   readonly networkCheck = new NetworkCheckConcern(this);
 
-  /** Replaces fields of a record as the device would change them itself; any field may be set. */
-  setFields(connectionId: string, fields: Record<string, unknown>): void {
-    this.deviceState.setFields(connectionId, fields);
+  /** Changes a record as the device would change it itself; any field may be set or removed. */
+  setFields(connectionId: string, fields: Record<string, unknown>, options?: SetFieldsOptions): void {
+    this.deviceState.setFields(connectionId, fields, options);
+  }
+
+  /** Sets one feature flag, or removes it without a value, and sends the flags. */
+  setFeatureFlag(name: string, value?: unknown): void {
+    this.configuration.setFeatureFlag(name, value);
   }
 
   /** The cloud took the device's code (or refused it, with another result). */

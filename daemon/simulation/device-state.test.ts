@@ -58,6 +58,46 @@ describe("device state", () => {
     expect(JSON.stringify(after)).not.toContain("undefined");
   });
 
+  it.each([
+    ["vxa", VXA, "selectedMotif", "DotWithTime", true],
+    ["vxa", VXA, "selectedMotif", "Sparkle", false],
+    ["vxa", VXA, "setTime", "2", true],
+    ["vxa", VXA, "setTime", "1:13:05", true],
+    ["vxa", VXA, "setTime", "3", false],
+    ["vxa", VXA, "setTime", "", false],
+    ["default-room", VXB, "auxiliaryOutputState", "Mixed", true],
+    ["default-room", VXB, "auxiliaryOutputState", "Disabled", false],
+    ["default-room", VXB, "sleepMode", "Disabled", true],
+    ["default-room", VXB, "sleepMode", "Off", false],
+    ["default-room", VXB, "microphonicPickup", "Stereo", true],
+    ["default-room", VXB, "microphonicPickup", "Surround", false],
+    ["default-room", VXB, "echoReductionLevel", "High", true],
+    ["default-room", VXB, "noiseReductionLevel", "Loud", false],
+  ])("on a %s %s takes %s %j: %s, and answers with the state", (scenario, id, field, value, taken) => {
+    const { simulation, take, lastState, stateOf } = start(scenario);
+    const before = stateOf(id)[field];
+    take();
+    simulation.receive(DC.SetDeviceStatus, { connectionId: id, data: { ...stateOf(id), [field]: value } });
+    expect(lastState(id)[field]).toBe(taken ? value : before);
+    expect(take().map((m) => m.name)).toEqual([DS.DeviceState]);
+  });
+
+  it("lets the control interface remove fields and store quietly until the client asks", () => {
+    const { simulation, take, lastState } = start("default-room");
+    take();
+    simulation.setFields(VXB, { speakerBassLevel: "20" }, { remove: ["sleepMode"] });
+    expect(lastState(VXB)).not.toHaveProperty("sleepMode");
+    expect(lastState(VXB).speakerBassLevel).toBe("20");
+    take();
+    simulation.setFields(VXB, { defaultDeviceStatus: "notdefault" }, { quiet: true });
+    expect(take()).toEqual([]);
+    simulation.receive(DC.GetDeviceStatus, { connectionId: VXB });
+    expect(lastState(VXB).defaultDeviceStatus).toBe("notdefault");
+    expect(() => simulation.setFields(VXB, { sleepMode: "Enabled" }, { remove: ["sleepMode"] })).toThrow(
+      /both set and removed/,
+    );
+  });
+
   it.each(["playTestTone", "fastCalibrate", "speakerOutputVolumeUp"])(
     "acts on %s once and reports it at rest",
     (field) => {

@@ -9,6 +9,13 @@ import { isRecord } from "./payloads";
 const C = MessageNames.Configuration;
 const DC = MessageNames.DeviceControl;
 
+export interface SetFieldsOptions {
+  /** Fields to take out of the record. */
+  remove?: readonly string[];
+  /** Store without reporting: the client learns of it at its next status request. */
+  quiet?: boolean;
+}
+
 /** A device's state record, the client's writes to it, its removal, and back-ups of its settings. */
 export class DeviceStateConcern {
   private readonly backups = new Map<string, Record<string, unknown>>();
@@ -22,21 +29,36 @@ export class DeviceStateConcern {
     // Back-ups are kept by type and serial number, so a device keeps its own over a detach and attach.
     core.hook({ deviceStatus: (device) => ({ hasBackup: this.backups.has(this.backupKey(device.state)) }) });
     core.control(K.SetFields, (args) => {
-      const fields = args["fields"];
+      const fields = args["fields"] ?? {};
       if (!isRecord(fields)) throw new Error('"fields" must be a record');
-      this.setFields(text(args, "connectionId"), fields);
+      const remove = args["remove"] ?? [];
+      if (!Array.isArray(remove) || !remove.every((field) => typeof field === "string" && field !== ""))
+        throw new Error('"remove" must be a list of field names');
+      const quiet = args["quiet"] ?? false;
+      if (typeof quiet !== "boolean") throw new Error('"quiet" must be true or false');
+      this.setFields(text(args, "connectionId"), fields, { remove, quiet });
     });
   }
 
-  /** Replaces fields of a record as the device would change them itself; any field may be set. */
-  setFields(connectionId: string, fields: Record<string, unknown>): void {
+  /**
+   * Changes a record as the device would change it itself: any field may be set or removed. The state
+   * goes out at once, or when `quiet`, at the client's next status request.
+   */
+  setFields(
+    connectionId: string,
+    fields: Record<string, unknown>,
+    { remove = [], quiet = false }: SetFieldsOptions = {},
+  ): void {
     const device = this.core.devices.get(connectionId);
     if (!device) throw new Error(`No device ${connectionId} is known`);
     for (const [field, value] of Object.entries(fields)) {
       if (value === undefined || value === "undefined") throw new Error(`The field ${field} needs a value`);
     }
+    const both = remove.filter((field) => Object.prototype.hasOwnProperty.call(fields, field));
+    if (both.length > 0) throw new Error(`A field cannot be both set and removed: ${both.join(", ")}`);
     Object.assign(device.state, structuredClone(fields));
-    if (device.attached) this.core.sendState(device);
+    for (const field of remove) delete device.state[field];
+    if (device.attached && !quiet) this.core.sendState(device);
   }
 
   private onGetDeviceStatus(payload: unknown, request: string): void {

@@ -25,18 +25,18 @@ async function showCard(harness: CardHarness, inputs: Record<string, unknown>): 
 
 test.describe("device card", () => {
   const bars: [string, string, string, string[]][] = [
-    ["vxa", "Tevrano VXA", "vxa-illustration", ["Microphone and speaker bar"]],
-    ["vxb", "Tevrano VXB", "vxb-hubrik-illustration", ["Microphone and speaker bar", "Hubrik"]],
+    ["vxa", "VXA", "vxa-illustration", ["Microphone and speaker bar"]],
+    ["vxb", "VXB", "vxb-hubrik-illustration", ["Microphone and speaker bar", "Hubrik"]],
     [
       "dual-vxb",
-      "Tevrano Dual VXB",
+      "Dual VXB",
       "2bar-illustration",
       ["Microphone and speaker bar", "Microphone and speaker bar", "Hubrik"],
     ],
-    ["vxc", "Tevrano VXC", "1bar-illustration", ["Microphone and speaker bar", "Hubrik"]],
+    ["vxc", "VXC", "1bar-illustration", ["Microphone and speaker bar", "Hubrik"]],
     [
       "vxd",
-      "Tevrano VXD",
+      "VXD",
       "2bar-illustration",
       ["Microphone and speaker bar", "Microphone and speaker bar", "Hubrik"],
     ],
@@ -97,7 +97,7 @@ test.describe("device card", () => {
       clientView: true,
       latestFirmwareVersion: "2.4.1",
     });
-    await expect(card.update.status).toHaveText("Tevrano VXB firmware update is available.");
+    await expect(card.update.status).toHaveText("VXB firmware update is available.");
     await expect(card.update.latestVersion).toHaveText("2.4.1 now available");
     await card.update.updateButton.click();
     await card.update.autoUpdateToggle.click();

@@ -10,7 +10,7 @@ const DP = MessageNames.DevicePairing;
 const problem = notRunnable();
 
 const codeScreen = (id: string) => `/devices/${id}/enroll/code`;
-const FAILED_VXB = "Tevrano VXB enrollment did not complete";
+const FAILED_VXB = "VXB enrollment did not complete";
 
 /** The start screen's button, then the code screen's, and the code once it shows. */
 async function generateCode(page: Page, room: FlowRoom, id: string): Promise<string> {
@@ -49,7 +49,7 @@ test.describe("cloud enrolment", () => {
 
     await room.command(K.EnterCode, { connectionId: VXB });
     await expect(page.getByRole("heading", { name: "Enrollment complete" })).toBeVisible();
-    await expect(page.getByText("The Tevrano VXB can now be managed in")).toBeVisible();
+    await expect(page.getByText("The VXB can now be managed in")).toBeVisible();
     const cloud = page.getByRole("link", { name: "Tevrano™ Helvane cloud" });
     await expect(cloud).toHaveAttribute("href", /^http:\/\/127\.0\.0\.1:\d+\/sign-in$/);
     await page.getByRole("link", { name: "Continue to local settings" }).click();
@@ -131,8 +131,8 @@ test.describe("cloud enrolment", () => {
     await generateCode(page, room, VXB);
     await room.command(K.EnterCode, { connectionId: VXB });
     await expect.poll(() => route(page)).toBe(`/devices/${KR9}/enroll/status?vxId=${VXB}`);
-    await expect(page.getByRole("heading", { name: "Tevrano VXB enrollment complete" })).toBeVisible();
-    await expect(page.getByText("Enrolling Tevrano KR9 in Tevrano Helvane cloud...")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "VXB enrollment complete" })).toBeVisible();
+    await expect(page.getByText("Enrolling KR9 in Tevrano Helvane cloud...")).toBeVisible();
     await expect(page.getByText("Devices can now be managed in")).toBeVisible({ timeout: 10_000 });
     expect(route(page)).toBe(`/devices/${VXB}/enroll/complete?multipleDevices=true`);
   });
@@ -147,7 +147,7 @@ test.describe("cloud enrolment", () => {
     });
     await generateCode(page, room, VXB);
     await room.command(K.EnterCode, { connectionId: VXB });
-    await expect(page.getByText("Tevrano KR9 enrollment did not complete")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("KR9 enrollment did not complete")).toBeVisible({ timeout: 10_000 });
     await page.getByRole("button", { name: "Try again" }).click();
     await expect(page.getByText("Devices can now be managed in")).toBeVisible({ timeout: 10_000 });
   });
@@ -161,13 +161,13 @@ test.describe("cloud enrolment", () => {
     });
     await generateCode(page, room, VXC);
     await room.command(K.EnterCode, { connectionId: VXC });
-    await expect(page.getByText("Enrolling Tevrano KR9 in Tevrano Helvane cloud...")).toBeVisible();
+    await expect(page.getByText("Enrolling KR9 in Tevrano Helvane cloud...")).toBeVisible();
     // The USB camera's enrolment, asked for once the KR9's is done, takes long enough to be seen.
     await room.command(K.SetTiming, { name: "autoEnrollmentStepMs", ms: 4000 });
     await expect(page.getByText("Enrolling USB cameras in Tevrano Helvane cloud...")).toBeVisible({
       timeout: 10_000,
     });
-    await expect(page.getByRole("heading", { name: "Tevrano VXC enrollment complete" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "VXC enrollment complete" })).toHaveCount(0);
     await expect(page.getByText("The USB camera can now be managed in")).toBeVisible({ timeout: 15_000 });
     expect(route(page)).toBe(`/devices/${GENERIC}/enroll/complete`);
   });
@@ -178,8 +178,8 @@ test.describe("cloud enrolment", () => {
     const window = await room.client.startShell();
     await room.client.open(page, window);
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe(`/devices/${KR9}/enroll/status`);
-    await expect(page.getByText("Enrolling Tevrano KR9 in Tevrano Helvane cloud...")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Tevrano VXC enrollment complete" })).toHaveCount(0);
+    await expect(page.getByText("Enrolling KR9 in Tevrano Helvane cloud...")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "VXC enrollment complete" })).toHaveCount(0);
     await expect(page.getByText("can now be managed in")).toBeVisible({ timeout: 20_000 });
   });
 

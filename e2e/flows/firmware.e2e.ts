@@ -11,7 +11,7 @@ const problem = notRunnable();
 
 const VXB_PROGRESS = `/devices/${VXB}/firmware-update`;
 const VXB_ERROR = `${VXB_PROGRESS}/error`;
-const VXB_FAILED = "Tevrano VXB firmware update failed";
+const VXB_FAILED = "VXB firmware update failed";
 
 test.describe("firmware update screens", () => {
   test.skip(problem !== undefined, `Cannot run the client here: ${problem}`);
@@ -31,7 +31,7 @@ test.describe("firmware update screens", () => {
       await room.command(K.SetTiming, { name: "firmwareStepMs", ms: 200 });
     });
     await room.command(K.Update, { connectionId: VXB });
-    await expect(page.getByRole("heading", { name: "Updating Tevrano VXB firmware" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Updating VXB firmware" })).toBeVisible();
     expect(route(page)).toBe(VXB_PROGRESS);
     await expect(page.getByText("Please do not turn off your computer")).toBeVisible();
     await expect(page.getByText(/Downloading update\.\.\.\d+%/)).toBeVisible();
@@ -44,7 +44,7 @@ test.describe("firmware update screens", () => {
     await room.command(K.Update, { connectionId: KR9 });
     await expect.poll(() => route(page)).toBe(`/devices/${KR9}/firmware-update`);
     await expect(page.getByRole("heading", { name: "Firmware update complete" })).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Updating Tevrano KR9 firmware" })).toBeVisible({
+    await expect(page.getByRole("heading", { name: "Updating KR9 firmware" })).toBeVisible({
       timeout: 4000,
     });
     await expect(page.getByText(/Downloading update\.\.\.\d+%/)).toBeVisible();
@@ -86,7 +86,7 @@ test.describe("firmware update screens", () => {
     await expect.poll(() => route(page)).toBe(`/devices/${VXB}`);
 
     await room.command(K.Update, { connectionId: KR9, failure: FU.FirmwareUpdateFailed });
-    await expect(page.getByRole("heading", { name: "Tevrano KR9 firmware update failed" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "KR9 firmware update failed" })).toBeVisible();
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect.poll(() => route(page)).toBe(`/devices/${KR9}`);
   });
@@ -132,11 +132,11 @@ test.describe("firmware update screens", () => {
     await room.start("firmware-out-of-date");
     await room.command(K.SetFields, { connectionId: VXB, fields: { firmwareUpdateRequired: "true" } });
     await room.go(`/devices/${VXB}/firmware-update/required`);
-    await expect(page.getByRole("heading", { name: "Tevrano VXB firmware update required" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "VXB firmware update required" })).toBeVisible();
     await expect(page.getByText("this installation may take up to 5 minutes.")).toBeVisible();
     const since = await room.mark();
     await page.getByRole("button", { name: "Update now" }).click();
-    await expect(page.getByRole("heading", { name: "Updating Tevrano VXB firmware" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Updating VXB firmware" })).toBeVisible();
     expect((await room.received(FU.UpdateFirmware, since)).map((m) => m.payload)).toEqual([
       { connectionId: VXB, type: "vxb" },
     ]);

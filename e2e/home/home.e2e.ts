@@ -66,14 +66,12 @@ test.describe("home layout through the shell", () => {
     await openRoom(page, "default-room", VXB);
     const sideBar = page.locator("app-side-bar");
     await expect(sideBar.locator(".side-bar-header")).toHaveText("DEVICES");
-    await expect(entries(page)).toHaveText(["Tevrano VXB", "Tevrano KR9"]);
+    await expect(entries(page)).toHaveText(["VXB", "KR9"]);
     await expect(entry(page, "VXB")).toHaveClass(/\bactive\b/);
     await expect(entry(page, "KR9")).not.toHaveClass(/\bactive\b/);
     await expect(entry(page, "VXB").locator("mat-icon.entry-icon svg")).toHaveCount(1);
     const banner = page.locator(".enrollment-banner");
-    await expect(banner).toContainText(
-      "Enroll your Tevrano VXB in Tevrano Helvane cloud to manage it remotely",
-    );
+    await expect(banner).toContainText("Enroll your VXB in Tevrano Helvane cloud to manage it remotely");
     await expect(banner.getByRole("button", { name: "Enroll device" })).toBeVisible();
 
     await entry(page, "KR9").click();
@@ -98,7 +96,7 @@ test.describe("home layout through the shell", () => {
     await expect(snackbar).toHaveText("HD Webcam has connected");
     await page.clock.runFor(800);
     await expect(snackbar).toHaveCount(0);
-    await expect(entries(page)).toHaveText(["Tevrano VXB", "Tevrano KR9", "HD Webcam"]);
+    await expect(entries(page)).toHaveText(["VXB", "KR9", "HD Webcam"]);
     await expect(entry(page, "HD Webcam").locator(".entry-icon")).toHaveClass(/small-with-wide-padding/);
 
     const notification = entry(page, "VXB").locator(".notification-icon");
@@ -179,7 +177,7 @@ test.describe("home layout through the shell", () => {
       },
     });
     const vxc = entry(page, "VXC");
-    await expect(entries(page)).toHaveText(["Tevrano VXC"]);
+    await expect(entries(page)).toHaveText(["VXC"]);
     await expect(vxc.locator(".entry-icon")).toHaveAttribute("data-mat-icon-name", "1bar");
     await expect(vxc.locator(".enrollment-status-icon")).toHaveAttribute(
       "data-mat-icon-name",

@@ -137,7 +137,7 @@ test.describe("integration panels against the stand-in", () => {
       await start(page, scenario, "integrations");
       const p = panel(page);
       await p.header.click();
-      await expect(p.root).toContainText(`collected by this Tevrano ${scenario.toUpperCase()}`);
+      await expect(p.root).toContainText(`collected by this ${scenario.toUpperCase()}`);
       await expect(p.root.getByText("Zone data configured on the coverage map")).toHaveCount(
         zoneData ? 1 : 0,
       );

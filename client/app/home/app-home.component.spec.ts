@@ -320,9 +320,7 @@ describe("AppHomeComponent", () => {
       await frame.settle();
       expect(frame.query(".offline-banner")).toBeNull();
       const banner = frame.query(".enrollment-banner")!;
-      expect(banner.textContent).toContain(
-        "Enroll your Tevrano VXB in Tevrano Helvane cloud to manage it remotely",
-      );
+      expect(banner.textContent).toContain("Enroll your VXB in Tevrano Helvane cloud to manage it remotely");
       expect(banner.querySelector(".icon-button mat-icon")!.getAttribute("data-mat-icon-name")).toBe(
         "enroll-device",
       );
@@ -340,9 +338,9 @@ describe("AppHomeComponent", () => {
 
       frame.report("kr9", DeviceType.KR9);
       await frame.settle();
-      expect(frame.snackbars()).toEqual(["A Tevrano KR9 has connected"]);
+      expect(frame.snackbars()).toEqual(["A KR9 has connected"]);
       await vi.advanceTimersByTimeAsync(DEVICE_CONNECTED_SNACKBAR_MS - 200);
-      expect(frame.snackbars()).toEqual(["A Tevrano KR9 has connected"]);
+      expect(frame.snackbars()).toEqual(["A KR9 has connected"]);
       await vi.advanceTimersByTimeAsync(1000);
       expect(frame.snackbars()).toEqual([]);
 

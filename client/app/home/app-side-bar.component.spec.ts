@@ -88,7 +88,7 @@ describe("AppSideBarComponent", () => {
       ).toEqual([
         {
           id: "bar",
-          label: "Tevrano VXB",
+          label: "VXB",
           icon: "vxb",
           iconSize: "large",
           testingID: BAR_TESTING_ID,
@@ -96,7 +96,7 @@ describe("AppSideBarComponent", () => {
         },
         {
           id: "kr9",
-          label: "Tevrano KR9",
+          label: "KR9",
           icon: "kr9",
           iconSize: "large",
           testingID: KR9_TESTING_ID,
@@ -120,22 +120,22 @@ describe("AppSideBarComponent", () => {
     });
 
     it.each([
-      { type: DeviceType.VXA, fields: {}, icon: "vxa", label: "Tevrano VXA" },
-      { type: DeviceType.DualVX, fields: {}, icon: "dual-vx", label: "Tevrano Dual VXB" },
+      { type: DeviceType.VXA, fields: {}, icon: "vxa", label: "VXA" },
+      { type: DeviceType.DualVX, fields: {}, icon: "dual-vx", label: "Dual VXB" },
       {
         type: DeviceType.VXC,
         fields: { hardwareComponents: [hubrik, ...bars(1)] },
         icon: "1bar",
-        label: "Tevrano VXC",
+        label: "VXC",
       },
       {
         type: DeviceType.VXC,
         fields: { hardwareComponents: [hubrik, ...bars(2)] },
         icon: "2bar",
-        label: "Tevrano VXD",
+        label: "VXD",
       },
-      { type: DeviceType.VXD, fields: { hardwareComponents: [hubrik] }, icon: "1bar", label: "Tevrano VXC" },
-      { type: DeviceType.VXD, fields: {}, icon: "1bar", label: "Tevrano VXD" },
+      { type: DeviceType.VXD, fields: { hardwareComponents: [hubrik] }, icon: "1bar", label: "VXC" },
+      { type: DeviceType.VXD, fields: {}, icon: "1bar", label: "VXD" },
     ])(
       "a $type with $fields.hardwareComponents.length components: $icon, $label",
       async ({ type, fields, icon, label }) => {

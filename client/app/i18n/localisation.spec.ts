@@ -155,7 +155,7 @@ describe("localisation set-up", () => {
     });
 
     it("nests a text whose key holds a placeholder", () => {
-      expect(service.t("TEST.NESTED", { deviceName: "vxb" })).toBe("Bar: Tevrano VXB");
+      expect(service.t("TEST.NESTED", { deviceName: "vxb" })).toBe("Bar: VXB");
     });
 
     it("fills the landing page's update text and escapes placed values", () => {

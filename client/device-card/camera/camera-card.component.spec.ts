@@ -89,7 +89,7 @@ describe("CameraCardComponent", () => {
   it("shows the maker's camera in the client view with its update block but no automatic updates", () => {
     show({ device: KR9, clientView: true, latestFirmwareVersion: "2.4.0" });
     expect(parts()).toEqual({
-      title: "Tevrano KR9",
+      title: "KR9",
       statusLight: false,
       preview: true,
       control: true,
@@ -120,7 +120,7 @@ describe("CameraCardComponent", () => {
   it("gives the maker's camera outside the client view its status light and a hardware box that asks for the warranty at each opening", () => {
     show({ device: KR9, deviceStatus: DeviceStatus.Online, showWarrantyInfo: true });
     expect(parts()).toMatchObject({
-      title: "Tevrano KR9",
+      title: "KR9",
       statusLight: true,
       preview: false,
       hardware: true,

@@ -107,51 +107,21 @@ describe("DeviceCardComponent", () => {
   });
 
   it.each([
-    ["vxa", [], "Tevrano VXA", "vxa-illustration", "https://help.tevrano.example/vxa/optimize-settings"],
-    [
-      "vxb",
-      bars(1),
-      "Tevrano VXB",
-      "vxb-hubrik-illustration",
-      "https://help.tevrano.example/vxb/optimize-settings",
-    ],
+    ["vxa", [], "VXA", "vxa-illustration", "https://help.tevrano.example/vxa/optimize-settings"],
+    ["vxb", bars(1), "VXB", "vxb-hubrik-illustration", "https://help.tevrano.example/vxb/optimize-settings"],
     [
       "dual-vx",
       bars(2),
-      "Tevrano Dual VXB",
+      "Dual VXB",
       "2bar-illustration",
       "https://help.tevrano.example/dual-vxb/optimize-settings",
     ],
-    [
-      "vxc",
-      bars(1),
-      "Tevrano VXC",
-      "1bar-illustration",
-      "https://help.tevrano.example/vxc/optimize-settings",
-    ],
-    [
-      "vxc",
-      bars(2),
-      "Tevrano VXD",
-      "2bar-illustration",
-      "https://help.tevrano.example/vxd/optimize-settings",
-    ],
-    [
-      "vxd",
-      bars(1),
-      "Tevrano VXC",
-      "1bar-illustration",
-      "https://help.tevrano.example/vxc/optimize-settings",
-    ],
-    [
-      "vxd",
-      bars(2),
-      "Tevrano VXD",
-      "2bar-illustration",
-      "https://help.tevrano.example/vxd/optimize-settings",
-    ],
-    ["vxd", "two", "Tevrano VXC", "1bar-illustration", "https://help.tevrano.example/vxc/optimize-settings"],
-    ["kr9", [], "Tevrano KR9", "kr9-illustration", "https://help.tevrano.example/support"],
+    ["vxc", bars(1), "VXC", "1bar-illustration", "https://help.tevrano.example/vxc/optimize-settings"],
+    ["vxc", bars(2), "VXD", "2bar-illustration", "https://help.tevrano.example/vxd/optimize-settings"],
+    ["vxd", bars(1), "VXC", "1bar-illustration", "https://help.tevrano.example/vxc/optimize-settings"],
+    ["vxd", bars(2), "VXD", "2bar-illustration", "https://help.tevrano.example/vxd/optimize-settings"],
+    ["vxd", "two", "VXC", "1bar-illustration", "https://help.tevrano.example/vxc/optimize-settings"],
+    ["kr9", [], "KR9", "kr9-illustration", "https://help.tevrano.example/support"],
   ])(
     "%s with bars %j is titled %j, shows %s and links to its help page",
     (type, hardwareComponents, title, illustration, help) => {
@@ -180,7 +150,7 @@ describe("DeviceCardComponent", () => {
       latestFirmwareVersion: "2.4.1",
       clientView: true,
     });
-    expect(text(".update-status")).toBe("Tevrano VXB firmware update is available.");
+    expect(text(".update-status")).toBe("VXB firmware update is available.");
     expect(text(".current-version")).toBe("Current version 2.1.0");
     expect(text(".latest-version")).toBe("2.4.1 now available");
   });

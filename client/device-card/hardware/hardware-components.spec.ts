@@ -151,14 +151,9 @@ describe("hardware components", () => {
   );
 
   it.each([
-    ["vxb", [], "Visit our Tevrano VXB support page", "https://help.tevrano.example/vxb/support"],
-    ["dual-vx", [], "Visit our Tevrano Dual VXB support page", "https://help.tevrano.example/vxb/support"],
-    [
-      "vxd",
-      [{ model: "Bar" }],
-      "Visit our Tevrano VXC support page",
-      "https://help.tevrano.example/vxc/support",
-    ],
+    ["vxb", [], "Visit our VXB support page", "https://help.tevrano.example/vxb/support"],
+    ["dual-vx", [], "Visit our Dual VXB support page", "https://help.tevrano.example/vxb/support"],
+    ["vxd", [{ model: "Bar" }], "Visit our VXC support page", "https://help.tevrano.example/vxc/support"],
     ["cam230-selector", [], "Visit our Inogeni CAM230 support page", "https://help.tevrano.example/support"],
   ])("%s leads to its support page", (type, hardwareComponents, label, address) => {
     const { element } = content(deviceRecord(type, { hardwareComponents }));

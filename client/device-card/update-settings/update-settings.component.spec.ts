@@ -25,7 +25,7 @@ describe("UpdateSettingsComponent", () => {
   ])("version %j against %j: update available %j", (version, latestVersion, available) => {
     const { text, button } = block({ product: vxb(version), latestVersion });
     expect(text(".update-status")).toBe(
-      available ? "Tevrano VXB firmware update is available." : "Tevrano VXB firmware is up to date.",
+      available ? "VXB firmware update is available." : "VXB firmware is up to date.",
     );
     expect(text(".latest-version")).toBe(available ? `${latestVersion} now available` : null);
     expect(!!button("update")).toBe(available);

@@ -116,13 +116,13 @@ describe("SideBarComponent", () => {
       offline: true,
       limit: false,
       disabled: true,
-      tooltip: "Cannot add IP device when Tevrano VXC is offline",
+      tooltip: "Cannot add IP device when VXC is offline",
     },
     {
       offline: true,
       limit: true,
       disabled: true,
-      tooltip: "Cannot add IP device when Tevrano VXC is offline",
+      tooltip: "Cannot add IP device when VXC is offline",
     },
   ])(
     "add-IP-device with offline $offline and limit $limit: disabled $disabled, tooltip $tooltip",

@@ -36,6 +36,7 @@ import {
   type AudioLocationConfig,
 } from "../../device-card/integrations";
 import { UiKitModule } from "../../kit/ui-kit.module";
+import { SpeakerAudioPathOption } from "../../settings";
 import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { AudioLocationService } from "../../services/audio-location.service";
 import { ClientService } from "../../services/client.service";
@@ -69,9 +70,6 @@ export const DevicePageTexts = {
   ReleaseNotes: "components:external-links.release-notes",
   LicenseAgreement: "components:external-links.license-agreement",
 } as const;
-
-/** The speaker path option that is a switch of its own, not a preset: it is not reported. */
-export const DYNAMIC_BOOST_OPTION = "Dynamic boost";
 
 export const SPEAKER_PRESET_TELEMETRY_PREFIX = "speakerPresetSelected-";
 export const DEVICE_PAGE_TELEMETRY_NAME = "device-page";
@@ -369,7 +367,8 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   onSpeakerAudioPathOptionSelected(option: unknown): void {
-    if (typeof option !== "string" || option === DYNAMIC_BOOST_OPTION) return;
+    // Dynamic boost is a switch of its own, not a preset: it is not reported.
+    if (typeof option !== "string" || option === SpeakerAudioPathOption.DynamicBoost) return;
     this.clientService.sendTelemetry(SPEAKER_PRESET_TELEMETRY_PREFIX + option);
   }
 

@@ -45,7 +45,7 @@ describe("camera enrollment status", () => {
 
   it("one KR9 alone: enrolling, then its complete screen without multipleDevices", async () => {
     await enrol([KR9]);
-    expect(flow.text()).toContain("Enrolling Tevrano KR9 in Tevrano Helvane cloud...");
+    expect(flow.text()).toContain("Enrolling KR9 in Tevrano Helvane cloud...");
     expect(flow.root.querySelector("qz-update-animation")).not.toBeNull();
     await daemonEnrols(KR9, "success");
     expect(flow.url).toBe(`/devices/${KR9}/enroll/complete`);
@@ -69,14 +69,14 @@ describe("camera enrollment status", () => {
   it("beside the bar: the bar's success, then on to the generic cameras alone once the KR9 is enrolled", async () => {
     await flow.daemon(DP.AuthEndpoint, "https://cloud.example/sign-in");
     await enrol([KR9, CAMERA], VXB);
-    expect(flow.text()).toContain("Tevrano VXB enrollment complete");
+    expect(flow.text()).toContain("VXB enrollment complete");
     const subtext = [...flow.root.querySelectorAll("p")].find((p) =>
       p.textContent?.includes("can now be managed"),
     );
     expect(subtext?.querySelector("a")?.getAttribute("href")).toBe("https://cloud.example/dashboard/");
-    expect(flow.text()).toContain("Enrolling Tevrano KR9 in Tevrano Helvane cloud...");
+    expect(flow.text()).toContain("Enrolling KR9 in Tevrano Helvane cloud...");
     await daemonEnrols(KR9, "success");
-    expect(flow.text()).not.toContain("Tevrano VXB enrollment complete");
+    expect(flow.text()).not.toContain("VXB enrollment complete");
     expect(flow.text()).toContain("Enrolling USB cameras in Tevrano Helvane cloud...");
     await daemonEnrols(CAMERA, "success");
     expect(flow.url).toBe(`/devices/${CAMERA}/enroll/complete`);
@@ -93,12 +93,12 @@ describe("camera enrollment status", () => {
     await daemonEnrols(KR9, "failure");
     await flow.tick(CAMERA_STATUS_POLL_MS);
     expect(flow.url).toBe(`/devices/${KR9}/enroll/status?vxId=${VXB}`);
-    expect(flow.text()).toContain("Tevrano KR9 enrollment did not complete");
+    expect(flow.text()).toContain("KR9 enrollment did not complete");
     expect(flow.root.querySelector("qz-error-animation")).not.toBeNull();
     const requests = flow.sent(DP.RequestAutoEnrollment).length;
     await flow.click("Try again");
     expect(flow.sent(DP.RequestAutoEnrollment)).toHaveLength(requests + 1);
-    expect(flow.text()).toContain("Enrolling Tevrano KR9");
+    expect(flow.text()).toContain("Enrolling KR9");
     await daemonEnrols(KR9, "success");
     expect(flow.url).toBe(`/devices/${VXB}/enroll/complete?multipleDevices=true`);
   });
@@ -131,7 +131,7 @@ describe("camera enrollment status", () => {
   it("beside a bar that is gone shows the cameras' progress without failing", async () => {
     await enrol([KR9], "vx-gone");
     expect(flow.text()).not.toContain("enrollment complete");
-    expect(flow.text()).toContain("Enrolling Tevrano KR9");
+    expect(flow.text()).toContain("Enrolling KR9");
   });
 
   it("once left, follows nothing more", async () => {

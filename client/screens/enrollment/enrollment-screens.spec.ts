@@ -38,7 +38,7 @@ describe("enrollment start, complete and error screens", () => {
 
   it.each([
     ["with multipleDevices", "?multipleDevices=true", "Devices can now be managed in "],
-    ["without it", "", "The Tevrano VXB can now be managed in "],
+    ["without it", "", "The VXB can now be managed in "],
   ])("the complete screen %s speaks of its devices and links to the cloud", async (_case, query, line) => {
     await flow.daemon(DP.AuthEndpoint, "https://cloud.example/sign-in");
     await flow.report(VXB, DeviceType.VXB);
@@ -84,7 +84,7 @@ describe("enrollment start, complete and error screens", () => {
     it("for an audio device: cancel to its page, try again at the start screen", async () => {
       await flow.report(VXB, DeviceType.VXB);
       await openError(VXB);
-      expect(flow.text()).toContain("Tevrano VXB enrollment did not complete");
+      expect(flow.text()).toContain("VXB enrollment did not complete");
       expect(flow.text()).toContain("If this error persists, contact support for assistance.");
       await flow.click("Contact support");
       expect(flow.bridge.openedUrls).toEqual(["https://help.tevrano.example/contact-support"]);
@@ -96,7 +96,7 @@ describe("enrollment start, complete and error screens", () => {
     });
 
     it.each([
-      [KR9, DeviceType.KR9, "Tevrano KR9 enrollment did not complete"],
+      [KR9, DeviceType.KR9, "KR9 enrollment did not complete"],
       [CAMERA, DeviceType.GENERIC, "USB camera enrollment did not complete"],
     ])(
       "for camera %s: the heading names it, try again enrols the cameras again without a bar beside them",

@@ -50,7 +50,7 @@ const CASES: Case[] = [
       { at: 20, name: FU.FirmwareDownloadProgress, progress: 42.6 },
     ],
     checks: [
-      { at: 0, title: "Updating Tevrano VXB firmware" },
+      { at: 0, title: "Updating VXB firmware" },
       { at: 10, ring: "downloading", value: 0, status: "Downloading update...0%" },
       { at: 20, ring: "downloading", value: 42.6, status: "Downloading update...43%" },
     ],
@@ -121,7 +121,7 @@ const CASES: Case[] = [
     ],
     checks: [
       { at: 2299, title: "Firmware update complete" },
-      { at: 2300, title: "Updating Tevrano KR9 firmware", ring: "downloading", value: 0, url: progressPath },
+      { at: 2300, title: "Updating KR9 firmware", ring: "downloading", value: 0, url: progressPath },
       { at: 2600, value: 35 },
       { at: 3000, ring: "downloading", value: 55 },
       { at: 6299, url: progressPath },
@@ -132,7 +132,7 @@ const CASES: Case[] = [
     name: "a second device whose update is only initiated shows its title without a ring",
     second: FirmwareUpdateProgressStatus.Initiated,
     sends: [{ at: 0, name: FU.FirmwareUpdateFinished }],
-    checks: [{ at: 2300, title: "Updating Tevrano KR9 firmware", url: progressPath }],
+    checks: [{ at: 2300, title: "Updating KR9 firmware", url: progressPath }],
   },
   {
     name: "the daemon's failure messages open the error screen of the device",
@@ -249,7 +249,7 @@ describe("firmware update error and out-of-date screens", () => {
     await flow.report(VXB, DeviceType.VXB);
     await flow.open(errorPath);
     await flow.tick(1);
-    expect(flow.text()).toContain("Tevrano VXB firmware update failed");
+    expect(flow.text()).toContain("VXB firmware update failed");
     expect(flow.text()).toContain("If this error persists, contact support for assistance.");
     await flow.click("Contact support");
     expect(flow.bridge.openedUrls).toEqual(["https://help.tevrano.example/contact-support"]);
@@ -282,7 +282,7 @@ describe("firmware update error and out-of-date screens", () => {
     expect(flow.url).toBe(errorPath);
     await flow.tick(2000);
     expect(flow.url).toBe(errorPath);
-    expect(flow.text()).toContain("Tevrano VXB firmware update failed");
+    expect(flow.text()).toContain("VXB firmware update failed");
   });
 
   it("shows nothing for a device that is not attached", async () => {
@@ -296,9 +296,9 @@ describe("firmware update error and out-of-date screens", () => {
   it("names the device and five minutes on the out-of-date screen, and starts the update", async () => {
     await flow.report(KR9, DeviceType.KR9);
     await flow.open("/devices/kr9-1/firmware-update/required");
-    expect(flow.text()).toContain("Tevrano KR9 firmware update required");
+    expect(flow.text()).toContain("KR9 firmware update required");
     expect(flow.text()).toContain(
-      "Your Tevrano KR9 requires a firmware update to continue, this installation may take up to 5 minutes.",
+      "Your KR9 requires a firmware update to continue, this installation may take up to 5 minutes.",
     );
     await flow.click("Update now");
     expect(flow.sent(FU.UpdateFirmware)).toEqual([{ connectionId: KR9, type: DeviceType.KR9 }]);

@@ -214,7 +214,7 @@ describe("AudioLocationComponent", () => {
       await show(record());
       expect(text()).toContain("Camera tracking");
       expect(text()).toContain("Enable camera tracking integration");
-      expect(text()).toContain("collected by this Tevrano VXC to be used as input");
+      expect(text()).toContain("collected by this VXC to be used as input");
       expect(copyTexts()).toEqual(["Copy host name", "Copy port"]);
       expect(element().querySelector("footer")).toBeNull();
     });
