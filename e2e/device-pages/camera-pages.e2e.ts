@@ -95,7 +95,7 @@ test.describe("camera pages through the shell", () => {
   test("plays the KR9's video and steers it", async ({ page }) => {
     await cameras(page);
     await openRoom(client(), page, "kr9", KR9, { camera: true });
-    await expect(page.locator("app-camera-page .page-title")).toHaveText("Tevrano KR9");
+    await expect(page.locator("app-camera-page .page-title")).toHaveText("KR9");
     await expect.poll(() => videoPlays(page), { timeout: 15_000 }).toBe(true);
     // Zoomed fully out the camera cannot pan: it zooms in first.
     const right = page.getByRole("button", { name: "Pan right", exact: true });

@@ -32,7 +32,7 @@ test.describe("device page through the shell", () => {
 
   test("shows a VXB by its name with its card, and sends a factory reset on a copy", async ({ page }) => {
     await openRoom(client(), page, "vxb", VXB);
-    await expect(title(page)).toHaveText("Tevrano VXB");
+    await expect(title(page)).toHaveText("VXB");
     const card = new DeviceCard(page);
     await expect(card.illustration).toBeVisible();
     expect(await card.illustrationName()).toBe("vxb-hubrik-illustration");
@@ -90,9 +90,9 @@ test.describe("device page through the shell", () => {
     test("offers the update of an out-of-date bar, and the update asks the bar for it", async ({ page }) => {
       await openRoom(client(), page, "firmware-out-of-date", VXB);
       const update = new DeviceCard(page).update;
-      await expect(update.status).toHaveText("Tevrano VXB firmware update is available.");
+      await expect(update.status).toHaveText("VXB firmware update is available.");
       await expect(update.latestVersion).toHaveText("2.4.1 now available");
-      await expect(snackbar(page)).toHaveText("Tevrano VXB firmware update is available.");
+      await expect(snackbar(page)).toHaveText("VXB firmware update is available.");
       await update.updateButton.click();
       await expect
         .poll(async () => (await received(client(), FU.UpdateFirmware)).map((m) => m.payload))
@@ -107,7 +107,7 @@ test.describe("device page through the shell", () => {
       const update = new DeviceCard(page).update;
       await update.checkButton.click();
       await expect(update.busyDots).toBeVisible();
-      await expect(snackbar(page)).toHaveText("Tevrano VXB firmware is up to date.", { timeout: 10_000 });
+      await expect(snackbar(page)).toHaveText("VXB firmware is up to date.", { timeout: 10_000 });
       await expect(update.busyDots).toHaveCount(0);
     });
 
@@ -180,7 +180,7 @@ test.describe("device page through the shell", () => {
     const components = scenarioDevice("vxd").state["hardwareComponents"] as { model: string }[];
     const oneBar = [components.find((c) => c.model === "Bar")!, components.find((c) => c.model !== "Bar")!];
     await client().command("set-fields", { connectionId: VXD, fields: { hardwareComponents: oneBar } });
-    await expect(title(page)).toHaveText("Tevrano VXC");
+    await expect(title(page)).toHaveText("VXC");
     await expect.poll(() => new DeviceCard(page).illustrationName()).toBe("1bar-illustration");
   });
 

@@ -33,10 +33,10 @@ test.describe("set-default screen through the shell", () => {
     test(`shows the ${platform} steps for a ${name}, and plays ${source}`, async ({ page }) => {
       await openRoom(client(), page, scenario, id, { shell: [`--platform=${platform}`] });
       await showAddress(page, `/devices/${id}/set-default-device`);
-      await expect(page.locator(".screen-title")).toHaveText(`Set Tevrano ${name} as default audio device`);
+      await expect(page.locator(".screen-title")).toHaveText(`Set ${name} as default audio device`);
       await expect(page.locator(".step-text b")).toHaveText(STEPS[platform]);
       await expect(page.locator(".step-2 .step-text")).toHaveText(
-        `${STEPS[platform][0]}, select Tevrano ${name} as the default device`,
+        `${STEPS[platform][0]}, select ${name} as the default device`,
       );
       await expect(page.getByRole("button", { name: "Open sound settings" })).toBeVisible();
 

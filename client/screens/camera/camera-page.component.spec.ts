@@ -69,7 +69,7 @@ describe("CameraPageComponent", () => {
 
   it("shows a KR9 by its type with its video and steers it", async () => {
     await open("/devices/kr9-1", [["kr9-1", DeviceType.KR9, KR9_STATE]]);
-    expect(fixture.text(".page-title")).toBe("Tevrano KR9");
+    expect(fixture.text(".page-title")).toBe("KR9");
     expect(fixture.getUserMedia).toHaveBeenCalledTimes(1);
     expect(card().feedStream).not.toBeNull();
     expect(card().showPtz).toBe(true);
@@ -183,7 +183,7 @@ describe("CameraPageComponent", () => {
       page().device!.autoEnrollmentStatus = AutoEnrollmentStatus.Failed;
       await fixture.settle();
       expect(fixture.text(".enrollment-failed-banner .qz-banner-message")).toBe(
-        "Tevrano KR9 enrollment in Tevrano Helvane cloud did not complete.",
+        "KR9 enrollment in Tevrano Helvane cloud did not complete.",
       );
       // The bar is the cameras' link to the cloud.
       fixture.services.bridge.channel.emit(MessageNames.DevicePairing.IotConnectedDevices, ["vxc-1"]);

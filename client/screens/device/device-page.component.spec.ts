@@ -105,8 +105,8 @@ describe("DevicePageComponent", () => {
   });
 
   describe("firmware snackbars", () => {
-    const OUT_OF_DATE = "Tevrano VXB firmware update is available.";
-    const UP_TO_DATE = "Tevrano VXB firmware is up to date.";
+    const OUT_OF_DATE = "VXB firmware update is available.";
+    const UP_TO_DATE = "VXB firmware is up to date.";
 
     it.each([
       { latest: "2.4.1", startedHere: true, shown: [UP_TO_DATE] },

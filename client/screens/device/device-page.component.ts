@@ -36,7 +36,7 @@ import {
   type AudioLocationConfig,
 } from "../../device-card/integrations";
 import { UiKitModule } from "../../kit/ui-kit.module";
-import { SpeakerAudioPathOption } from "../../settings";
+import { SpeakerAudioPathOption } from "../../settings/speakers/speaker-presets";
 import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { AudioLocationService } from "../../services/audio-location.service";
 import { ClientService } from "../../services/client.service";

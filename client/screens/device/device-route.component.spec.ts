@@ -50,7 +50,7 @@ describe("DeviceRouteComponent", () => {
     await open("/devices/gone", [["vxa-1", DeviceType.VXA]]);
     expect(fixture.element.querySelector("app-device-page, app-camera-page")).toBeNull();
     await fixture.visit("/devices/vxa-1");
-    expect(fixture.text(".page-title")).toBe("Tevrano VXA");
+    expect(fixture.text(".page-title")).toBe("VXA");
   });
 
   it("shows the camera selector by its name only: no card, no bar check", async () => {

@@ -34,31 +34,28 @@ describe("SetDefaultDeviceComponent", () => {
     {
       type: DeviceType.VXB,
       platform: "darwin",
-      steps: [
-        "In output, select Tevrano VXB as the default device",
-        "In input, select Tevrano VXB as the default device",
-      ],
+      steps: ["In output, select VXB as the default device", "In input, select VXB as the default device"],
       source: "assets/VXBMac.mp4",
     },
     {
       type: DeviceType.VXA,
       platform: "win32",
       steps: [
-        "In playback, select Tevrano VXA as the default device",
-        "In recording, select Tevrano VXA as the default device",
+        "In playback, select VXA as the default device",
+        "In recording, select VXA as the default device",
       ],
       source: "assets/VXAWindows.mp4",
     },
     {
       type: DeviceType.VXA,
       platform: "linux",
-      steps: ["select Tevrano VXA as the default device", "select Tevrano VXA as the default device"],
+      steps: ["select VXA as the default device", "select VXA as the default device"],
       source: undefined,
     },
   ])("shows the steps for a $type on $platform", async ({ type, platform, steps, source }) => {
     await open(type, platform);
     const name = type === DeviceType.VXA ? "VXA" : "VXB";
-    expect(fixture.text(".screen-title")).toBe(`Set Tevrano ${name} as default audio device`);
+    expect(fixture.text(".screen-title")).toBe(`Set ${name} as default audio device`);
     expect(fixture.text(".step-1 .step-heading")).toBe("Step 1:");
     expect([fixture.text(".step-2 .step-text"), fixture.text(".step-3 .step-text")]).toEqual(steps);
     const sources = [...fixture.element.querySelectorAll("video source")];
@@ -77,6 +74,6 @@ describe("SetDefaultDeviceComponent", () => {
     expect(fixture.services.bridge.channel.sent.map((m) => m.name)).toContain(Channels.RunPlatformCommand);
     const link = fixture.element.querySelector<HTMLAnchorElement>(".help-link")!;
     expect(link.getAttribute("href")).toBe("https://help.tevrano.example/dual-vxb/optimize-settings");
-    expect(fixture.text(".help-line")).toBe("Need help? Visit our Tevrano Dual VXB support page");
+    expect(fixture.text(".help-line")).toBe("Need help? Visit our Dual VXB support page");
   });
 });
