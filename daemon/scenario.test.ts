@@ -74,6 +74,8 @@ describe("the shipped scenarios", () => {
         "enrolled-vxc-with-cameras",
         "empty-room",
         "firmware-out-of-date",
+        "firmware-update-required",
+        "vxb-bars-unplugged",
         "vxc-own-code",
         "unenrolled-vxc-with-cameras",
       ]),

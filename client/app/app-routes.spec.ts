@@ -17,6 +17,10 @@ import { NetworkCheckShellComponent } from "./network-check/network-check-shell.
 import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { SplashComponent } from "./splash/splash.component";
+import { AddCameraComponent } from "../screens/add-camera/add-camera.component";
+import { SpeakerBarDisconnectedPageComponent } from "../screens/bar-disconnected/speaker-bar-disconnected-page.component";
+import { DeviceRouteComponent } from "../screens/device/device-route.component";
+import { SetDefaultDeviceComponent } from "../screens/set-default/set-default-device.component";
 import { CameraEnrollmentStatusComponent } from "../screens/enrollment/camera-enrollment-status.component";
 import { EnrollmentCodeComponent } from "../screens/enrollment/enrollment-code.component";
 import { EnrollmentCompleteComponent } from "../screens/enrollment/enrollment-complete.component";
@@ -114,9 +118,17 @@ describe("AppRoutes", () => {
       url: "/devices/vxa-1/usb-speed/full-speed/high-speed",
       chain: [MainShellComponent, UsbSpeedChangeComponent],
     },
-    { url: "/devices", chain: [MainShellComponent, AppHomeComponent] },
-    { url: "/devices/a%28b%29", chain: [MainShellComponent, AppHomeComponent] },
-    { url: "/devices/d1/bar-disconnected", chain: [MainShellComponent, AppHomeComponent] },
+    { url: "/devices", chain: [MainShellComponent, AppHomeComponent, DeviceRouteComponent] },
+    { url: "/devices/a%28b%29", chain: [MainShellComponent, AppHomeComponent, DeviceRouteComponent] },
+    {
+      url: "/devices/d1/bar-disconnected",
+      chain: [MainShellComponent, AppHomeComponent, SpeakerBarDisconnectedPageComponent],
+    },
+    {
+      url: "/devices/d1/set-default-device",
+      chain: [MainShellComponent, AppHomeComponent, SetDefaultDeviceComponent],
+    },
+    { url: "/add-camera", chain: [MainShellComponent, AddCameraComponent] },
     {
       url: "/devices/d1/firmware-update/required",
       chain: [MainShellComponent, AppHomeComponent, FirmwareOutOfDateComponent],

@@ -1,3 +1,4 @@
+import type { Type } from "@angular/core";
 import type { Route, Routes } from "@angular/router";
 import { AppErrorComponent } from "./app-error/app-error.component";
 import { ApplicationSettingsPageComponent } from "./application-settings/application-settings-page.component";
@@ -13,6 +14,10 @@ import { NetworkConnectivityTestComponent } from "./network-check/network-connec
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { RoutePaths } from "./route-paths";
 import { SplashComponent } from "./splash/splash.component";
+import { AddCameraComponent } from "../screens/add-camera/add-camera.component";
+import { SpeakerBarDisconnectedPageComponent } from "../screens/bar-disconnected/speaker-bar-disconnected-page.component";
+import { DeviceRouteComponent } from "../screens/device/device-route.component";
+import { SetDefaultDeviceComponent } from "../screens/set-default/set-default-device.component";
 import { CameraEnrollmentStatusComponent } from "../screens/enrollment/camera-enrollment-status.component";
 import { EnrollmentCodeComponent } from "../screens/enrollment/enrollment-code.component";
 import { EnrollmentCompleteComponent } from "../screens/enrollment/enrollment-complete.component";
@@ -38,10 +43,10 @@ export interface HomeRouteData {
   isSidebarVisible: boolean;
 }
 
-/** A screen of the home layout whose own component comes later: an empty outlet in the frame until then. */
-function homeScreen(path: string, isSidebarVisible: boolean): Route {
+/** A screen of the home layout. */
+function homeRoute(path: string, component: Type<unknown>, isSidebarVisible: boolean): Route {
   const data: HomeRouteData = { isSidebarVisible };
-  return { path: relative(path), data, children: [] };
+  return { path: relative(path), component, data };
 }
 
 /**
@@ -85,10 +90,10 @@ export const AppRoutes: Routes = [
             data: { isSidebarVisible: false } satisfies HomeRouteData,
             component: HelpPageComponent,
           },
-          homeScreen(RoutePaths.device.root, true),
-          homeScreen(RoutePaths.device.id, true),
-          homeScreen(RoutePaths.device.speakerBarDisconnected, true),
-          homeScreen(RoutePaths.device.setDefaultDevice, true),
+          homeRoute(RoutePaths.device.root, DeviceRouteComponent, true),
+          homeRoute(RoutePaths.device.id, DeviceRouteComponent, true),
+          homeRoute(RoutePaths.device.speakerBarDisconnected, SpeakerBarDisconnectedPageComponent, true),
+          homeRoute(RoutePaths.device.setDefaultDevice, SetDefaultDeviceComponent, true),
           {
             path: relative(RoutePaths.device.update.required),
             data: { isSidebarVisible: true } satisfies HomeRouteData,
@@ -108,6 +113,7 @@ export const AppRoutes: Routes = [
       },
       { path: relative(RoutePaths.device.unenrollment.status), component: UnenrollStatusComponent },
       { path: relative(RoutePaths.device.unenrollment.complete), component: UnenrollCompleteComponent },
+      { path: relative(RoutePaths.device.addCamera), component: AddCameraComponent },
       { path: relative(RoutePaths.device.setUsbSpeed), component: UsbSpeedChangeComponent },
       {
         path: "",

@@ -359,6 +359,8 @@ export const DeviceStateFields = {
   AudioLocationConfig: "audioLocationConfig",
   /** Whether a network device reaches the network; only an explicit false means offline. */
   IsOnline: "isOnline",
+  /** The cloud's id of an enrolled device, which its page in the cloud is addressed by. */
+  CloudDeviceId: "deviceId",
   // The settings panels' fields.
   /** A VXA screen's motif, DisplayMotifs, followed by CLOCK_SUFFIX while the clock is shown. */
   SelectedMotif: "selectedMotif",

@@ -45,6 +45,16 @@ describe("audio location", () => {
     });
   });
 
+  it.each([0, 65535])("stores port %i, the panel's own limit", (port) => {
+    const { simulation, take } = start("vxb");
+    take();
+    simulation.receive(C.SetAudioLocationConfig, { requestId: "8", payload: { ...configuration, port } });
+    simulation.receive(C.GetAudioLocationConfig, { requestId: "9" });
+    const [write, read] = take().filter((m) => m.name !== DS.DeviceState);
+    expect(write.payload).toMatchObject({ payload: { status: AudioLocationStatusValues.Success } });
+    expect(read.payload).toMatchObject({ payload: { configuration: { port } } });
+  });
+
   it.each([
     ["a port in use", { ...configuration, port: 5800 }, undefined, AudioLocationErrorCodes.PortInUse, true],
     [
@@ -55,6 +65,13 @@ describe("audio location", () => {
       false,
     ],
     ["a scripted failure", configuration, "102", AudioLocationErrorCodes.PortInUse, false],
+    [
+      "a port past the range",
+      { ...configuration, port: 65536 },
+      undefined,
+      AUDIO_LOCATION_INVALID_SETTINGS_CODE,
+      false,
+    ],
   ])("answers %s with a failure and its code", (_case, payload, failure, code, stored) => {
     const { simulation, take } = start("vxb");
     take();

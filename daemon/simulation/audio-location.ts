@@ -92,7 +92,8 @@ export class AudioLocationConcern {
     if (!isRecord(value)) return "they are not a record";
     const { enabled, port, ipAndHostnameAllowList: list } = value;
     if (typeof enabled !== "boolean") return "enabled is not true or false";
-    if (!isPort(port) || port < 1) return "the port is not a whole number from 1 to 65535";
+    // Port 0 is the panel's own lower limit too: the two sides must refuse alike.
+    if (!isPort(port)) return "the port is not a whole number from 0 to 65535";
     if (!isTextList(list) || list.length > 64) return "the allow list is not a list of at most 64 texts";
     // The same address test as the page's: an entry a resolver would read otherwise is never stored.
     if (list.some((entry) => isInvalidIpOrHostname(entry)))

@@ -9,6 +9,9 @@ const DP = MessageNames.DevicePairing;
 
 useFakeClock();
 
+/** The cloud id that the scenario's enrolled bar carries. */
+const ENROLLED_VXC_CLOUD_ID = "5f0c2a4e-8d1b-4c7a-9e36-2b7d41a9c803";
+
 describe("cloud", () => {
   it("hands out a code and reports the result once the code is entered", () => {
     const { simulation, take, stateOf } = start("vxc");
@@ -29,6 +32,8 @@ describe("cloud", () => {
       DP.EnrollmentComplete,
     ]);
     expect(stateOf(VXC).iotPlatformEnrollmentStatus).toBe(EnrollmentStatusValues.Enrolled);
+    // The cloud names the device it took: its page in the cloud goes by that id.
+    expect(stateOf(VXC).deviceId).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it("waits for the control command when no delay is set, and can report an error instead of a code", () => {
@@ -63,6 +68,7 @@ describe("cloud", () => {
     expect(done[1].payload).toEqual([VXC, KR9]);
     expect(done[2].payload).toEqual({ connectionId: KR9, data: SUCCESS_WORD });
     expect(stateOf(KR9).generatedSerialNumber).not.toBe("");
+    expect(stateOf(KR9).deviceId).toEqual(expect.any(String));
   });
 
   it("enrols a camera through any enrolled bar, a VXB too", () => {
@@ -96,6 +102,7 @@ describe("cloud", () => {
   it("clears every enrolment on unenrol and answers with the success word", () => {
     const { simulation, take, stateOf } = start("enrolled-vxc-with-cameras");
     take();
+    expect(stateOf(VXC).deviceId).toBe(ENROLLED_VXC_CLOUD_ID);
     simulation.receive(DC.ClearDeviceCredentials, null);
     vi.runAllTimers();
     const messages = take();
@@ -105,6 +112,7 @@ describe("cloud", () => {
       DC.ClearDeviceCredentialsResponse,
     ]);
     expect(stateOf(VXC).iotPlatformEnrollmentStatus).toBe(EnrollmentStatusValues.NotEnrolled);
+    expect(stateOf(VXC)).not.toHaveProperty("deviceId");
     expect(messages[2].payload).toEqual({ response: SUCCESS_WORD });
   });
 });

@@ -1,4 +1,4 @@
-import { randomInt } from "node:crypto";
+import { randomInt, randomUUID } from "node:crypto";
 
 import { isCameraDeviceType, isVxDeviceType } from "../../common/devices";
 import {
@@ -13,6 +13,12 @@ import type { SimDevice, SimulationCore } from "./core";
 
 const DC = MessageNames.DeviceControl;
 const DP = MessageNames.DevicePairing;
+
+/** The cloud takes the device: it is enrolled and has the cloud's id, which it keeps if it had one. */
+function markEnrolled(device: SimDevice): void {
+  device.state[F.EnrollmentStatus] = EnrollmentStatusValues.Enrolled;
+  if (typeof device.state[F.CloudDeviceId] !== "string") device.state[F.CloudDeviceId] = randomUUID();
+}
 
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
@@ -39,7 +45,7 @@ export class EnrollmentConcern {
       core.send(DP.EnrollmentComplete, { connectionId, data: { error: result } });
       return;
     }
-    device.state[F.EnrollmentStatus] = EnrollmentStatusValues.Enrolled;
+    markEnrolled(device);
     core.sendState(device);
     core.sendIotConnectedDevices();
     core.send(DP.EnrollmentComplete, { connectionId, data: SUCCESS_WORD });
@@ -121,7 +127,7 @@ export class EnrollmentConcern {
               core.send(DP.EnrollmentComplete, { connectionId, data: { error } });
               return;
             }
-            device.state[F.EnrollmentStatus] = EnrollmentStatusValues.Enrolled;
+            markEnrolled(device);
             if (F.GeneratedSerialNumber in device.state && !device.state[F.GeneratedSerialNumber]) {
               device.state[F.GeneratedSerialNumber] = `MKGC${String(Date.now()).slice(-9)}`;
             }
@@ -149,6 +155,7 @@ export class EnrollmentConcern {
         for (const device of core.devices.values()) {
           if (device.state[F.EnrollmentStatus] !== EnrollmentStatusValues.Enrolled) continue;
           device.state[F.EnrollmentStatus] = EnrollmentStatusValues.NotEnrolled;
+          delete device.state[F.CloudDeviceId];
           if (device.attached) core.sendState(device);
         }
         core.sendIotConnectedDevices();

@@ -71,7 +71,10 @@ test.describe("firmware update screens", () => {
     for (const [index, [failure]] of failures.entries()) {
       if (index > 0) {
         await room.command(K.SetRule, { request: FU.UpdateFirmware, failure, once: true });
+        // The retry leaves this error screen; only the next one may answer the checks below.
+        const shown = await page.locator("app-firmware-update-error").elementHandle();
         await page.getByRole("button", { name: "Try again" }).click();
+        await page.waitForFunction((screen) => !screen?.isConnected, shown);
       }
       await expect(page.getByRole("heading", { name: VXB_FAILED })).toBeVisible();
       expect(route(page)).toBe(VXB_ERROR);

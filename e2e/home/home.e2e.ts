@@ -138,6 +138,7 @@ test.describe("home layout through the shell", () => {
     page,
   }) => {
     await openRoom(page, "default-room", VXB);
+    // The way back leads to the device list, which shows its first device.
     const controlLine = await client.shell!.line((line) => line.startsWith("control "));
     const controlUrl = controlLine.slice("control ".length).trim();
     const column = page.locator(".side-bar-column");
@@ -147,7 +148,7 @@ test.describe("home layout through the shell", () => {
     await expect.poll(() => route(page)).toBe("/help");
     await expect(column).toBeHidden();
     await page.locator("qz-breadcrumbs").getByRole("button", { name: "Devices" }).click();
-    await expect.poll(() => route(page)).toBe("/devices");
+    await expect.poll(() => route(page)).toBe(`/devices/${VXB}`);
     await expect(column).toBeVisible();
 
     await settings.click();
@@ -155,13 +156,13 @@ test.describe("home layout through the shell", () => {
     await expect(settings).toHaveClass(/\bselected\b/);
     await expect(column).toBeHidden();
     await settings.click();
-    await expect.poll(() => route(page)).toBe("/devices");
+    await expect.poll(() => route(page)).toBe(`/devices/${VXB}`);
     await expect(settings).not.toHaveClass(/\bselected\b/);
 
     await settings.click();
     await expect.poll(() => route(page)).toBe("/settings");
     await control(controlUrl, "menu/click", { path: ["Hide"] });
-    await expect.poll(() => route(page)).toBe("/devices");
+    await expect.poll(() => route(page)).toBe(`/devices/${VXB}`);
   });
 
   test("marks an enrolled network bar, and a camera's automatic enrolment from spinner to failure", async ({

@@ -24,10 +24,17 @@ import { HomeModule } from "./home.module";
 @Component({ selector: "app-screen-stub", template: "", standalone: false })
 class ScreenStubComponent {}
 
-// The real table's home frame, with its children; anything else is a plain screen outside it.
-const homeRoute = AppRoutes.find((route) => route.component === MainShellComponent)!.children!.find(
+// The real table's home frame, with its children as plain screens (the frame is under test, not the
+// screens); anything else is a plain screen outside it.
+const realHomeRoute = AppRoutes.find((route) => route.component === MainShellComponent)!.children!.find(
   (route) => route.component === AppHomeComponent,
 ) as Route;
+const homeRoute: Route = {
+  ...realHomeRoute,
+  children: realHomeRoute.children!.map((child) =>
+    child.component ? { ...child, component: ScreenStubComponent } : child,
+  ),
+};
 
 class Frame {
   readonly services = new HomeServicesFixture();

@@ -1,0 +1,14 @@
+import { DeviceType } from "../../../common/devices";
+
+export const Platforms = { Mac: "darwin", Windows: "win32" } as const;
+
+/** The clip that shows, for the model and the platform, how to make a bar the default audio device. */
+export function setDefaultVideoSource(
+  type: string | null | undefined,
+  platform: string | null | undefined,
+): string | null {
+  const model = type === DeviceType.VXA ? "VXA" : "VXB";
+  if (platform === Platforms.Mac) return `assets/${model}Mac.mp4`;
+  if (platform === Platforms.Windows) return `assets/${model}Windows.mp4`;
+  return null;
+}

@@ -1,0 +1,228 @@
+// The device page in Chromium, through the built shell and the daemon stand-in: the bar check, the
+// device card's update, recovery and version blocks, local integrations and the enrolled note.
+import { MessageNames } from "../../common/messages";
+import { scenarioDevice } from "../app/support";
+import { DeviceCard } from "../device-card/card";
+import { expect, test, type Page } from "../support/test";
+import {
+  lastReceived,
+  openRoom,
+  runningTo,
+  showAddress,
+  problem,
+  received,
+  route,
+  SetDeviceStatus,
+  usingClient,
+  VXA,
+  VXB,
+  VXC,
+  VXD,
+} from "./support";
+
+const FU = MessageNames.FirmwareUpdate;
+const C = MessageNames.Configuration;
+
+const title = (page: Page) => page.locator("app-device-page .page-title");
+const snackbar = (page: Page) => page.locator(".qz-snack-bar-message");
+
+test.describe("device page through the shell", () => {
+  test.skip(problem !== undefined, `Cannot run the client here: ${problem}`);
+  const client = usingClient();
+
+  test("shows a VXB by its name with its card, and sends a factory reset on a copy", async ({ page }) => {
+    await openRoom(client(), page, "vxb", VXB);
+    await expect(title(page)).toHaveText("VXB");
+    const card = new DeviceCard(page);
+    await expect(card.illustration).toBeVisible();
+    expect(await card.illustrationName()).toBe("vxb-hubrik-illustration");
+    await expect(page.locator(".missing-bars-banner")).toHaveCount(0);
+
+    const since = await lastReceived(client());
+    await card.resetRestart.open();
+    await card.resetRestart.reset.click();
+    await expect.poll(async () => (await received(client(), SetDeviceStatus, since)).length).toBe(1);
+    const [reset] = await received(client(), SetDeviceStatus, since);
+    expect(reset.payload).toMatchObject({ connectionId: VXB, data: { restoreFactorySettings: "true" } });
+    // The stand-in puts the bar back to its factory values and reports the command at rest.
+    await expect
+      .poll(async () => {
+        const devices =
+          await client().command<{ connectionId: string; state: Record<string, unknown> }[]>("devices");
+        return devices.find((device) => device.connectionId === VXB)?.state["restoreFactorySettings"];
+      })
+      .toBe("false");
+  });
+
+  test("opens the bar-disconnected screen for a VXB without its bars, and keeps the page once the user goes on", async ({
+    page,
+  }) => {
+    await openRoom(client(), page, "vxb-bars-unplugged", VXB, { lands: `/devices/${VXB}/bar-disconnected` });
+    await expect(page.locator(".panel-title")).toHaveText("Microphone and speaker bar unplugged");
+    await page.getByRole("button", { name: "Got it" }).click();
+    await expect.poll(() => route(page)).toBe(`/devices/${VXB}`);
+    const banner = page.locator(".missing-bars-banner");
+    await expect(banner).toContainText("The microphone and speaker bar is not connected to the Hubrik");
+    await client().command("set-fields", { connectionId: VXB, fields: { firmwareVersion: "2.4.1" } });
+    await page.clock.runFor(3_000);
+    expect(route(page)).toBe(`/devices/${VXB}`);
+    await expect(banner).toBeVisible();
+  });
+
+  test("follows a VXB whose bars are unplugged 3 s after the report", async ({ page }) => {
+    await openRoom(client(), page, "vxb", VXB);
+    const hubOnly = (scenarioDevice("vxb").state["hardwareComponents"] as { model: string }[]).slice(0, 1);
+    await client().command("set-fields", { connectionId: VXB, fields: { hardwareComponents: hubOnly } });
+    await expect(page.locator(".missing-bars-banner")).toBeVisible();
+    await page.clock.runFor(2_900);
+    expect(route(page)).toBe(`/devices/${VXB}`);
+    await page.clock.runFor(200);
+    await expect.poll(() => route(page)).toBe(`/devices/${VXB}/bar-disconnected`);
+  });
+
+  test("sends a VXA that must be updated first to the update-required screen", async ({ page }) => {
+    await openRoom(client(), page, "firmware-update-required", VXA, {
+      lands: `/devices/${VXA}/firmware-update/required`,
+    });
+  });
+
+  test.describe("firmware", () => {
+    test("offers the update of an out-of-date bar, and the update asks the bar for it", async ({ page }) => {
+      await openRoom(client(), page, "firmware-out-of-date", VXB);
+      const update = new DeviceCard(page).update;
+      await expect(update.status).toHaveText("VXB firmware update is available.");
+      await expect(update.latestVersion).toHaveText("2.4.1 now available");
+      await expect(snackbar(page)).toHaveText("VXB firmware update is available.");
+      await update.updateButton.click();
+      await expect
+        .poll(async () => (await received(client(), FU.UpdateFirmware)).map((m) => m.payload))
+        .toEqual([{ connectionId: VXB, type: "vxb" }]);
+    });
+
+    test("checks for an update with busy dots, then says that the firmware is up to date", async ({
+      page,
+    }) => {
+      await openRoom(client(), page, "vxb", VXB);
+      await client().command("set-rule", { request: FU.GetLatestFirmwareVersion, delayMs: 2000 });
+      const update = new DeviceCard(page).update;
+      await update.checkButton.click();
+      await expect(update.busyDots).toBeVisible();
+      await expect(snackbar(page)).toHaveText("VXB firmware is up to date.", { timeout: 10_000 });
+      await expect(update.busyDots).toHaveCount(0);
+    });
+
+    test("offers a newer firmware that the stand-in announces", async ({ page }) => {
+      await openRoom(client(), page, "vxb", VXB);
+      await client().command("set-latest-firmware", { type: "vxb", version: "2.10.0" });
+      const update = new DeviceCard(page).update;
+      await update.checkButton.click();
+      await expect(update.latestVersion).toHaveText("2.10.0 now available");
+      await expect(update.updateButton).toBeVisible();
+    });
+
+    test("keeps the check and the update disabled while offline, and sends nothing", async ({ page }) => {
+      await openRoom(client(), page, "offline", VXB);
+      const update = new DeviceCard(page).update;
+      await expect(update.checkButton).toBeDisabled();
+      await client().command("send", {
+        name: FU.LatestFirmwareVersion,
+        payload: { deviceType: "vxb", version: "2.5.0" },
+      });
+      await expect(update.updateButton).toBeDisabled();
+      await update.updateButton.click({ force: true });
+      await page.clock.runFor(1_000);
+      expect(await received(client(), FU.UpdateFirmware)).toEqual([]);
+    });
+
+    test("stores the automatic-update choice in the client settings, still on after a reload", async ({
+      page,
+    }) => {
+      await openRoom(client(), page, "vxb", VXB);
+      const update = new DeviceCard(page).update;
+      await update.autoUpdateToggle.click();
+      await expect
+        .poll(async () => (await received(client(), C.SetClientSettings)).at(-1)?.payload)
+        .toEqual({ clientAutoUpdate: false, firmwareAutoUpdate: true });
+      const status = await client().command<{ clientSettings: Record<string, unknown> }>("status");
+      expect(status.clientSettings).toMatchObject({ firmwareAutoUpdate: true });
+      await page.reload();
+      await expect(new DeviceCard(page).update.autoUpdateToggle).toBeChecked({ timeout: 15_000 });
+    });
+
+    test("shows the version that a bar brings back after it was away", async ({ page }) => {
+      await openRoom(client(), page, "vxb", VXB);
+      await client().command("detach", { connectionId: VXB });
+      await expect.poll(() => route(page)).toBe("/landing");
+      await client().command("set-fields", { connectionId: VXB, fields: { firmwareVersion: "2.4.2" } });
+      await client().command("attach", { connectionId: VXB });
+      await expect.poll(() => runningTo(page, `/devices/${VXB}`), { timeout: 15_000 }).toBe(true);
+      await expect(new DeviceCard(page).update.currentVersion).toHaveText("Current version 2.4.2");
+    });
+  });
+
+  test("restores only a valid back-up: corrupted, then backed up, then restored", async ({ page }) => {
+    await openRoom(client(), page, "vxb", VXB);
+    const reset = new DeviceCard(page).resetRestart;
+    await reset.open();
+    await expect(reset.restore).toBeEnabled();
+    await client().command("send", { name: C.ConfigurationCorrupted });
+    await expect(reset.restore).toBeDisabled();
+    await reset.backUp.click();
+    await expect(reset.restore).toBeEnabled();
+    await reset.restore.click();
+    await expect
+      .poll(async () => (await received(client(), C.LoadDeviceConfiguration)).map((m) => m.payload))
+      .toEqual([{ connectionId: VXB, type: "vxb" }]);
+  });
+
+  test("names a VXD with one bar a VXC, with the one-bar picture", async ({ page }) => {
+    await openRoom(client(), page, "vxd", VXD);
+    const components = scenarioDevice("vxd").state["hardwareComponents"] as { model: string }[];
+    const oneBar = [components.find((c) => c.model === "Bar")!, components.find((c) => c.model !== "Bar")!];
+    await client().command("set-fields", { connectionId: VXD, fields: { hardwareComponents: oneBar } });
+    await expect(title(page)).toHaveText("VXC");
+    await expect.poll(() => new DeviceCard(page).illustrationName()).toBe("1bar-illustration");
+  });
+
+  test.describe("local integrations", () => {
+    const panel = (page: Page) => {
+      const root = page.locator("qz-audio-location-panel");
+      return {
+        header: root.locator("mat-expansion-panel-header"),
+        toggle: root.getByRole("switch"),
+        port: root.locator(".qz-audio-location__port"),
+        root,
+      };
+    };
+
+    test("says 'enabled' once they are on, and warns about a port that another program holds", async ({
+      page,
+    }) => {
+      await openRoom(client(), page, "vxb", VXB);
+      const p = panel(page);
+      await p.header.click();
+      await p.toggle.click();
+      await expect(snackbar(page).filter({ hasText: "Local integrations enabled" })).toBeVisible();
+      await p.port.fill("5800");
+      await p.port.blur();
+      await expect(
+        snackbar(page).filter({ hasText: "Unable to start local integrations. Please check the settings." }),
+      ).toBeVisible();
+      await expect(p.root).toContainText(
+        "Port is in use by another application. Please choose another port.",
+      );
+    });
+  });
+
+  test("links an enrolled bar to its page in the cloud", async ({ page }) => {
+    const cloudId = scenarioDevice("enrolled-vxc-with-cameras").state["deviceId"] as string;
+    // The room's cameras start their enrolment through the bar at once: the client shows their status.
+    await openRoom(client(), page, "enrolled-vxc-with-cameras", VXC, {
+      lands: "/devices/kr9-MKKR512E24F000531/enroll/status",
+    });
+    await showAddress(page, `/devices/${VXC}`);
+    const link = page.locator(".enrolled-device-note a");
+    await expect(link).toHaveText("Tevrano™ Helvane cloud");
+    await expect(link).toHaveAttribute("href", new RegExp(`/dashboard/devices/${cloudId}$`));
+  });
+});
