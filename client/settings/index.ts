@@ -14,7 +14,7 @@ export {
   type SpeakerPreset,
 } from "./speakers/speaker-presets";
 export {
-  locationBubbleOf,
+  locationBubble,
   type AmbrelExpandedEvent,
   type AmbrelTypeChangedEvent,
   type LocationBubble,

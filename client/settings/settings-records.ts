@@ -38,22 +38,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The bubble for one location message of a bar: its data is a JSON text {x, y} in the bar's units.
- * Anything else, or a location outside the room, gives nothing.
+ * The map point of one location message of a bar, or null when the message is no JSON record with two
+ * finite numbers: a bad message never becomes a bubble that is not a number. Points outside the map are
+ * kept as they are; the map draws what lies within it.
  */
-export function locationBubbleOf(data: unknown): LocationBubble | undefined {
-  if (typeof data !== "string") return undefined;
-  let location: unknown;
+export function locationBubble(text: unknown): LocationBubble | null {
+  if (typeof text !== "string") return null;
+  let value: unknown;
   try {
-    location = JSON.parse(data);
+    value = JSON.parse(text);
   } catch {
-    return undefined;
+    return null;
   }
-  if (!isRecord(location)) return undefined;
-  const { x, y } = location;
+  if (!isRecord(value)) return null;
+  const { x, y } = value;
+  if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y))
+    return null;
   const { HalfWidth, Depth } = LocationStreamBounds;
-  if (typeof x !== "number" || typeof y !== "number") return undefined;
-  if (!(Math.abs(x) <= HalfWidth) || !(y >= 0 && y <= Depth)) return undefined;
   const width = 2 * HalfWidth;
   return { x: ((width - (x + HalfWidth)) / width) * 100, y: (y / Depth) * 100 };
 }

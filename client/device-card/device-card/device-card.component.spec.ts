@@ -1,4 +1,5 @@
 import { AudioLocationComponent } from "../integrations";
+import { AMBREL_LOG_NAME } from "../../app/app-constants";
 import type { Type } from "@angular/core";
 import { By } from "@angular/platform-browser";
 import { DeviceStatus } from "../../settings/device-status";
@@ -210,10 +211,10 @@ describe("DeviceCardComponent", () => {
     const settings = child(DeviceSettingsComponent);
     expect(settings.device?.state).toBe(state);
     expect([settings.clientView, settings.showHelpLink, settings.isDisabled]).toEqual([true, false, false]);
-    settings.logUpdated.emit({ name: "ambrelZone", payload: { name: "Off" } });
+    settings.logUpdated.emit({ name: AMBREL_LOG_NAME, payload: { name: "Off" } });
     settings.stateChanged.emit(null);
     expect(outputs).toEqual([
-      { name: "logUpdated", payload: { name: "ambrelZone", payload: { name: "Off" } } },
+      { name: "logUpdated", payload: { name: AMBREL_LOG_NAME, payload: { name: "Off" } } },
       { name: "stateChanged" },
     ]);
     set({ clientView: false, device: { type: "vxb", state, status: DeviceStatus.Disconnected } });

@@ -17,7 +17,7 @@ import { DeviceService } from "../../../services/device.service";
 import { AudioDevice, type Device } from "../../../services/models";
 import { settingsDeviceOf, withOneShotCommand, type SettingsDevice } from "../../settings-device";
 import {
-  locationBubbleOf,
+  locationBubble,
   type AmbrelExpandedEvent,
   type AmbrelTypeChangedEvent,
   type LocationBubble,
@@ -213,7 +213,7 @@ export class DeviceSettingsPageComponent implements OnInit, OnDestroy {
     this.streamedModel = model;
     this.locationSubscription = model?.subscribeToDeviceEventChange((event) => {
       if (event.channel !== MessageNames.DeviceControl.LocationStream) return;
-      const bubble = locationBubbleOf((event.message as { data?: unknown } | null)?.data);
+      const bubble = locationBubble((event.message as { data?: unknown } | null)?.data);
       if (bubble) this.zone.run(() => this.bubbleQueue.push(bubble));
     });
   }
