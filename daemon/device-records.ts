@@ -8,6 +8,7 @@ import {
   type DeviceState,
   DISPLAY_MOTIF_ORDER,
   MicrophonePickups,
+  PRESENTER_BAR_IDS,
   PresentationModeEnabledStates,
   PresentationModes,
   ProcessingLevels,
@@ -80,9 +81,9 @@ const ENUMERATIONS: Readonly<Record<string, readonly string[]>> = {
   [F.PresentationMode]: Object.values(PresentationModes),
   [F.PresentationModeEnabledState]: Object.values(PresentationModeEnabledStates),
   [F.UsbSpeed]: Object.values(UsbSpeeds),
-  voiceAmplification: ["On", "Off"],
-  voiceAmplificationLevel: ["20", "25", "30"],
-  presenterBarId: ["0", "1"],
+  [F.VoiceAmplification]: ["On", "Off"],
+  [F.VoiceAmplificationLevel]: ["20", "25", "30"],
+  [F.PresenterBarId]: PRESENTER_BAR_IDS,
 };
 
 /** Texts of a given form: setTime starts with its time-format digit, whatever the device keeps after it. */
@@ -97,8 +98,8 @@ const RANGES: Readonly<Record<string, readonly [number, number]>> = {
   speakerBassLevel: [0, 100],
   speakerTrebleLevel: [0, 100],
   microphoneGain: [0, 18],
-  maximumBubbleDistanceX: [0, 100],
-  maximumBubbleDistanceY: [0, 100],
+  [F.MaximumBubbleDistanceX]: [0, 100],
+  [F.MaximumBubbleDistanceY]: [0, 100],
 };
 
 const MAX_TEXT_LENGTH = 256;

@@ -42,6 +42,15 @@ export enum ZoneMapMode {
   Configuring = 2,
 }
 
+/** Names the Ambrel zone panel's log records, which the device page sends on as telemetry. */
+export const AMBREL_LOG_NAME = "ambrel";
+
+/** The Ambrel zone panel's mapping actions: the device page starts the location stream on the first. */
+export const LocationSubscriptionActions = { Start: "start", Stop: "stop" } as const;
+
+/** The zone size, in percent, that the zone map draws as the whole pickup area. */
+export const AMBREL_FULL_AREA = "100";
+
 /** The voice-amplification status as the device keeps it. */
 export enum OnOff {
   On = "On",

@@ -1,6 +1,7 @@
 import { NgModule } from "@angular/core";
 import { MatTooltipModule } from "@angular/material/tooltip";
 import { UiKitModule } from "../kit/ui-kit.module";
+import { DeviceSettingsModule } from "../settings/device-settings.module";
 import { DeviceIntegrationsModule } from "./integrations/integrations.module";
 import { ApplicationSettingsComponent } from "./application-settings/application-settings.component";
 import { DeviceCardComponent } from "./device-card/device-card.component";
@@ -25,7 +26,7 @@ const CARD_COMPONENTS = [
 /** The device card and its sections, for the device page, the camera card and the settings screen. */
 @NgModule({
   declarations: CARD_COMPONENTS,
-  imports: [UiKitModule, MatTooltipModule, DeviceIntegrationsModule],
+  imports: [UiKitModule, MatTooltipModule, DeviceIntegrationsModule, DeviceSettingsModule],
   exports: CARD_COMPONENTS,
 })
 export class DeviceCardModule {}

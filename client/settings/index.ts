@@ -13,6 +13,22 @@ export {
   SpeakerPresetSettings,
   type SpeakerPreset,
 } from "./speakers/speaker-presets";
+export {
+  locationBubble,
+  type AmbrelExpandedEvent,
+  type AmbrelTypeChangedEvent,
+  type LocationBubble,
+  type LocationSubscriptionEvent,
+  type LogRecord,
+  type ZoneChangeEvent,
+} from "./settings-records";
+export { AmbrelControlComponent } from "./ambrel/ambrel-control.component";
+export { DeviceSettingsComponent } from "./device-settings/device-settings.component";
+export { EnableSetupWizardComponent } from "./enable-setup-wizard/enable-setup-wizard.component";
+export { TevranoAppAccessComponent } from "./tevrano-app/tevrano-app-access.component";
+export { UsbSpeedComponent } from "./usb-speed/usb-speed.component";
+export { VoiceAmplificationComponent } from "./voice-amplification/voice-amplification.component";
+export { ZoneMapComponent } from "./zone-map/zone-map.component";
 export { AudioProcessingComponent } from "./audio-processing/audio-processing.component";
 export { AuxiliaryPortsComponent } from "./auxiliary-ports/auxiliary-ports.component";
 export { DefaultDeviceStatusComponent } from "./default-device-status/default-device-status.component";

@@ -377,6 +377,22 @@ export const DeviceStateFields = {
   NoiseReductionLevel: "noiseReductionLevel",
   AuxiliaryOutputState: "auxiliaryOutputState",
   SleepMode: "sleepMode",
+  /** Which bar of a two-bar system carries the Ambrel zone, PresenterBarIds. */
+  PresenterBarId: "presenterBarId",
+  /** The Ambrel zone's width in percent of the largest, as text. */
+  MaximumBubbleDistanceX: "maximumBubbleDistanceX",
+  /** The Ambrel zone's length (depth from the bar) in percent of the largest, as text. */
+  MaximumBubbleDistanceY: "maximumBubbleDistanceY",
+  /** Sorell voice amplification, "On" or "Off". */
+  VoiceAmplification: "voiceAmplification",
+  /** The aux-in level under Sorell, "Mic" or "Line". */
+  VoiceAmplificationAuxIn: "voiceAmplificationAuxIn",
+  /** The Sorell level as text: "20", "25" or "30". */
+  VoiceAmplificationLevel: "voiceAmplificationLevel",
+  /** A boolean: the room's microphones are ducked under Sorell. */
+  MicrophoneDuckingEnabled: "microphoneDuckingEnabled",
+  /** A network bar's QR code access to its set-up wizard, StateFlagValues. */
+  SetupWizardEnabled: "setupWizardEnabled",
 } as const;
 
 /** Fields of a network bar's IoTPlatformDeviceInfo record. */
@@ -426,6 +442,15 @@ export const PresentationModeEnabledStates = { Enabled: "Enabled", Disabled: "Di
 /** usbSpeed of a VXA, in the order the panel offers them (high speed is the default). */
 export const UsbSpeeds = { HighSpeed: "high-speed", FullSpeed: "full-speed" } as const;
 export const USB_SPEED_ORDER: readonly string[] = Object.freeze([UsbSpeeds.HighSpeed, UsbSpeeds.FullSpeed]);
+
+/** presenterBarId of a two-bar system: bar A, then bar B. */
+export const PRESENTER_BAR_IDS: readonly string[] = Object.freeze(["0", "1"]);
+
+/**
+ * The room that a bar's location stream reports on, in the bar's own units: x from -HalfWidth to
+ * HalfWidth across the bar, y from 0 at the bar to Depth away from it.
+ */
+export const LocationStreamBounds = { HalfWidth: 2250, Depth: 9000 } as const;
 
 /** defaultDeviceStatus of a bar: whether it is the computer's default audio device. */
 export const DefaultDeviceStatusValues = { Default: "default", NotDefault: "notdefault" } as const;
@@ -493,6 +518,14 @@ export const SettingsFirmwareMinimums = {
   AudioProcessingIoT: "2.4.0",
   /** A VXB's or Dual VXB's speaker reference on aux out. */
   SpeakerReference: "2.2.0",
+  /** A VXC's or VXD's microphone ducking under Sorell. */
+  MicrophoneDucking: "1.9.0",
+  /** From here a VXC's or VXD's aux in defaults to line level under Sorell. */
+  LineDefaultAuxIn: "1.9.5",
+  /** From here a VXC's or VXD's Sorell settings live in the bar's own app, as its microphone's do. */
+  VoiceAmplificationInApp: "2.0.0",
+  /** A VXA's USB speed choice. */
+  UsbSpeed: "1.7.0",
 } as const;
 
 /** Fields of a camera's pan-tilt-zoom position in its state record. */
@@ -581,6 +614,8 @@ export const DaemonValues = Object.freeze({
   PresentationModes,
   PresentationModeEnabledStates,
   UsbSpeeds,
+  PRESENTER_BAR_IDS,
+  LocationStreamBounds,
   DefaultDeviceStatusValues,
   DisplayMotifs,
   CLOCK_SUFFIX,

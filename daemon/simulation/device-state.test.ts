@@ -144,6 +144,19 @@ describe("device state", () => {
     });
   });
 
+  it.each([
+    ["the same speed", { usbSpeed: UsbSpeeds.HighSpeed }],
+    ["the same speed and a bass change", { usbSpeed: UsbSpeeds.HighSpeed, speakerBassLevel: "40" }],
+    ["a speed it refuses", { usbSpeed: "warp-speed" }],
+  ])("never restarts a bar for a write with %s", (_case, fields) => {
+    const { simulation, take, stateOf } = start("vxa");
+    take();
+    simulation.receive(DC.SetDeviceStatus, { connectionId: VXA, data: { ...stateOf(VXA), ...fields } });
+    vi.advanceTimersByTime(60_000);
+    expect(take().map((m) => m.name)).toEqual([DS.DeviceState]);
+    expect(stateOf(VXA)["usbSpeed"]).toBe(UsbSpeeds.HighSpeed);
+  });
+
   it("refuses a state write when told to fail it, answering with the unchanged state", () => {
     const { simulation, take, lastState, stateOf } = start("default-room");
     take();

@@ -54,6 +54,53 @@ test.describe("device page through the shell", () => {
       .toBe("false");
   });
 
+  test("sends each settings edit as the whole record, with the one-shot commands at rest", async ({
+    page,
+  }) => {
+    await openRoom(client(), page, "vxb", VXB);
+    const state = async () =>
+      (await client().command<{ connectionId: string; state: Record<string, string> }[]>("devices")).find(
+        (device) => device.connectionId === VXB,
+      )!.state;
+    const nextPush = async (since: number) => {
+      await expect.poll(async () => (await received(client(), SetDeviceStatus, since)).length).toBe(1);
+      const [push] = await received(client(), SetDeviceStatus, since);
+      return (push.payload as { data: Record<string, string> }).data;
+    };
+    const speakers = page.locator("mat-expansion-panel", {
+      has: page.locator("mat-expansion-panel-header", { hasText: "Speakers" }),
+    });
+    await speakers.locator("mat-expansion-panel-header").click();
+    const bass = speakers.getByRole("slider", { name: "Bass" });
+    const raiseBass = async () => {
+      await bass.focus();
+      await page.keyboard.press("ArrowRight");
+    };
+
+    const before = await state();
+    let since = await lastReceived(client());
+    await raiseBass();
+    const edit = await nextPush(since);
+    expect(edit).toEqual({ ...before, speakerBassLevel: String(Number(before["speakerBassLevel"]) + 1) });
+
+    since = await lastReceived(client());
+    await speakers.getByRole("button", { name: "Play sound test" }).click();
+    expect((await nextPush(since))["playTestTone"]).toBe("true");
+    since = await lastReceived(client());
+    await raiseBass();
+    expect((await nextPush(since))["playTestTone"]).toBe("false");
+
+    const card = new DeviceCard(page);
+    since = await lastReceived(client());
+    await card.resetRestart.open();
+    await card.resetRestart.reset.click();
+    expect((await nextPush(since))["restoreFactorySettings"]).toBe("true");
+    await expect.poll(async () => (await state())["restoreFactorySettings"]).toBe("false");
+    since = await lastReceived(client());
+    await raiseBass();
+    expect((await nextPush(since))["restoreFactorySettings"]).not.toBe("true");
+  });
+
   test("opens the bar-disconnected screen for a VXB without its bars, and keeps the page once the user goes on", async ({
     page,
   }) => {

@@ -15,6 +15,9 @@ const pictures = [
   "ambrel/dual-vxb-0",
   "ambrel/dual-vxb-1",
   "ambrel/remote",
+  "ambrel/vxb-active",
+  "ambrel/vxb-configuration",
+  "ambrel/mic-pickup",
   "voice-amplification/no-voice-amplification",
   "voice-amplification/with-voice-amplification",
 ];

@@ -3,8 +3,8 @@
 // default-device box, per shipped scenario.
 import { builtProgramsProblem } from "../../scripts/processes";
 import { FeatureFlagNames, MessageNames } from "../../common/messages";
-import { expect, test, type Locator, type Page } from "../support/test";
-import { buildSettingsPage, SettingsPageUnderTest, watchPage } from "./support";
+import { expect, test, type Page } from "../support/test";
+import { buildSettingsPage, openPanel, SettingsPageUnderTest, SettingsSession } from "./support";
 
 const problem = builtProgramsProblem();
 
@@ -23,40 +23,22 @@ test.beforeAll(async () => {
   if (!problem) pageFolder = await buildSettingsPage();
 });
 
-/** The settings panel under this header, opened. */
-async function openPanel(page: Page, title: string): Promise<Locator> {
-  const panel = page.locator("mat-expansion-panel", {
-    has: page.locator("mat-expansion-panel-header", { hasText: title }),
-  });
-  await panel.locator("mat-expansion-panel-header").click();
-  await expect(panel).toHaveClass(/mat-expanded/);
-  return panel;
-}
-
 test.describe("settings panels through the shell", () => {
   test.skip(problem !== undefined, `Cannot run the shell here: ${problem}`);
 
+  const session = new SettingsSession(() => pageFolder);
   let under: SettingsPageUnderTest;
-  let problems: string[];
 
   async function begin(page: Page, scenario: string, before?: () => Promise<unknown>): Promise<void> {
-    under = new SettingsPageUnderTest(pageFolder, scenario);
-    problems = watchPage(page);
-    await under.start();
-    await before?.();
+    under = await session.begin(page, scenario, async (started) => {
+      under = started;
+      await before?.();
+    });
   }
 
-  async function show(page: Page, connectionId: string): Promise<void> {
-    await under.open(page, connectionId);
-    await expect(page.locator("qz-default-device-status .status-line")).toBeVisible({ timeout: 15_000 });
-  }
+  const show = (page: Page, connectionId: string) => session.show(page, connectionId);
 
-  test.afterEach(async ({ page }, info) => {
-    if (info.status !== info.expectedStatus) await info.attach("processes", { body: under?.output() ?? "" });
-    await page.close();
-    await under?.stop();
-    expect(problems).toEqual([]);
-  });
+  test.afterEach(async ({ page }, info) => session.finish(page, info));
 
   test.describe("vxa", () => {
     test("the clock and its formats send the motif and setTime, and older firmware hides the formats", async ({

@@ -19,7 +19,8 @@ import type { LoggedMessage } from "../../daemon/simulation";
 import { MessageNames } from "../../common/messages";
 import { buildNgPage } from "../support/ng-page";
 import { ServicePage } from "../support/service-page";
-import type { Page } from "../support/test";
+import type { TestInfo } from "@playwright/test";
+import { expect, type Locator, type Page } from "../support/test";
 
 const K = ControlCommands;
 
@@ -100,6 +101,21 @@ export class SettingsPageUnderTest {
     return this.command(K.SetFields, { connectionId, fields, ...options });
   }
 
+  /** Sends a message of the registry to the page, as the daemon would. */
+  send(name: string, payload?: unknown): Promise<unknown> {
+    return this.command(K.Send, { name, payload });
+  }
+
+  /** How the stand-in answers one request from now on. */
+  setRule(request: string, rule: { failure?: string; delayMs?: number; once?: boolean }): Promise<unknown> {
+    return this.command(K.SetRule, { request, ...rule });
+  }
+
+  /** Changes one of the scenario's timings. */
+  setTiming(name: string, ms: number | null): Promise<unknown> {
+    return this.command(K.SetTiming, { name, ms });
+  }
+
   /** Sets a feature flag and sends the flags to the page. */
   setFlag(name: string, value: unknown): Promise<unknown> {
     return this.command(K.Flag, { name, value });
@@ -166,6 +182,17 @@ export class SettingsPageUnderTest {
   }
 }
 
+/** The settings events that the test page reports on its console, as "name payload". */
+export function watchSettingsEvents(page: Page): string[] {
+  const events: string[] = [];
+  const prefix = "settings event ";
+  page.on("console", (message) => {
+    const text = message.text();
+    if (text.startsWith(prefix)) events.push(text.slice(prefix.length));
+  });
+  return events;
+}
+
 /** Page errors, failed console lines and missing texts seen while a test runs. */
 export function watchPage(page: Page): string[] {
   const problems: string[] = [];
@@ -176,4 +203,52 @@ export function watchPage(page: Page): string[] {
     else if (text.includes("missingKey")) problems.push(`missing text: ${text}`);
   });
   return problems;
+}
+
+/** The settings panel under this header, opened. */
+export async function openPanel(page: Page, title: string): Promise<Locator> {
+  const panel = page.locator("mat-expansion-panel", {
+    has: page.locator("mat-expansion-panel-header", { hasText: title }),
+  });
+  await panel.locator("mat-expansion-panel-header").click();
+  await expect(panel).toHaveClass(/mat-expanded/);
+  return panel;
+}
+
+/** The titles of the settings' panels, top to bottom. */
+export function panelTitles(page: Page): Promise<string[]> {
+  return page.locator("qz-device-settings mat-panel-title").allInnerTexts();
+}
+
+/** One test's shell, stand-in and page, with what the page reported. */
+export class SettingsSession {
+  under?: SettingsPageUnderTest;
+  problems: string[] = [];
+  events: string[] = [];
+
+  constructor(private readonly pageFolder: () => string) {}
+
+  async begin(page: Page, scenario: string, before?: (under: SettingsPageUnderTest) => Promise<unknown>) {
+    const under = new SettingsPageUnderTest(this.pageFolder(), scenario);
+    this.under = under;
+    this.problems = watchPage(page);
+    this.events = watchSettingsEvents(page);
+    await under.start();
+    await before?.(under);
+    return under;
+  }
+
+  /** Opens the page on a device and waits for its settings. */
+  async show(page: Page, connectionId: string, query: Record<string, string> = {}): Promise<void> {
+    await this.under!.open(page, connectionId, query);
+    await expect(page.locator("qz-default-device-status .status-line")).toBeVisible({ timeout: 15_000 });
+  }
+
+  async finish(page: Page, info: TestInfo): Promise<void> {
+    if (info.status !== info.expectedStatus)
+      await info.attach("processes", { body: this.under?.output() ?? "" });
+    await page.close();
+    await this.under?.stop();
+    expect(this.problems).toEqual([]);
+  }
 }

@@ -1,7 +1,9 @@
 import { AudioLocationComponent } from "../integrations";
+import { AMBREL_LOG_NAME } from "../../app/app-constants";
 import type { Type } from "@angular/core";
 import { By } from "@angular/platform-browser";
 import { DeviceStatus } from "../../settings/device-status";
+import { DeviceSettingsComponent } from "../../settings/device-settings/device-settings.component";
 import { HardwareComponentsComponent } from "../hardware/hardware-components.component";
 import { ResetRestartComponent } from "../reset-restart/reset-restart.component";
 import { bars, deviceRecord, renderCardPart } from "../testing/card-testing";
@@ -200,6 +202,25 @@ describe("DeviceCardComponent", () => {
     },
   );
 
+  it("holds the settings of the device's state, and passes each of their events on once", () => {
+    const state = { type: "vxb", firmwareVersion: "2.4.1" };
+    const { child, outputs, set } = card({
+      device: { type: "vxb", state },
+      clientView: true,
+    });
+    const settings = child(DeviceSettingsComponent);
+    expect(settings.device?.state).toBe(state);
+    expect([settings.clientView, settings.showHelpLink, settings.isDisabled]).toEqual([true, false, false]);
+    settings.logUpdated.emit({ name: AMBREL_LOG_NAME, payload: { name: "Off" } });
+    settings.stateChanged.emit(null);
+    expect(outputs).toEqual([
+      { name: "logUpdated", payload: { name: AMBREL_LOG_NAME, payload: { name: "Off" } } },
+      { name: "stateChanged" },
+    ]);
+    set({ clientView: false, device: { type: "vxb", state, status: DeviceStatus.Disconnected } });
+    expect(settings.isDisabled).toBe(true);
+  });
+
   it("shows the warranty lookup that opening the hardware panel starts until the host ends it", async () => {
     const { element, fixture, outputs, set, text } = card({
       device: deviceRecord("vxb"),
@@ -209,6 +230,8 @@ describe("DeviceCardComponent", () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect(outputs).toEqual([
+      // The settings ask for the default-device status once they are shown.
+      { name: "checkDefaultStatusAgainClicked" },
       { name: "isRetrievingExpiryDateChange", payload: true },
       { name: "retrieveWarrantyExpiry" },
     ]);

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output, booleanAttribute } from "@angul
 import { DeviceType } from "../../../common/devices";
 import { DeviceHelperService } from "../../services/device-helper.service";
 import { DeviceStatus } from "../../settings/device-status";
+import { settingsDeviceOf, type SettingsDevice } from "../../settings/settings-device";
 import { deviceStatusOf, displayText, helperComponents, type DeviceRecord } from "../device-record";
 import type {
   AutoUpdateToggledEvent,
@@ -10,6 +11,7 @@ import type {
 } from "../update-settings/product-info";
 import type {
   AmbrelExpandedEvent,
+  AmbrelTypeChangedEvent,
   AudioLocationConfig,
   CameraSwitcherConfig,
   LocationBubble,
@@ -82,9 +84,9 @@ export class DeviceCardComponent {
   @Output() readonly playTestToneClicked = new EventEmitter<void>();
   @Output() readonly fastCalibrateClicked = new EventEmitter<void>();
   @Output() readonly ambrelExpanded = new EventEmitter<AmbrelExpandedEvent>();
-  @Output() readonly ambrelTypeChanged = new EventEmitter<unknown>();
+  @Output() readonly ambrelTypeChanged = new EventEmitter<AmbrelTypeChangedEvent>();
   @Output() readonly locationSubscriptionChanged = new EventEmitter<LocationSubscriptionEvent>();
-  @Output() readonly enableSetupWizardChanged = new EventEmitter<unknown>();
+  @Output() readonly enableSetupWizardChanged = new EventEmitter<boolean>();
   @Output() readonly usbSpeedChanged = new EventEmitter<string>();
   @Output() readonly audioLocationConfigChange = new EventEmitter<AudioLocationConfig>();
   @Output() readonly backUpSettings = new EventEmitter<void>();
@@ -116,6 +118,14 @@ export class DeviceCardComponent {
 
   get status(): DeviceStatus {
     return deviceStatusOf(this.device);
+  }
+
+  /** The settings' record of the device: one per state record, as the panels need it. */
+  get settingsDevice(): SettingsDevice | undefined {
+    const device = this.device;
+    return device?.state && typeof device.type === "string"
+      ? settingsDeviceOf({ type: device.type, state: device.state })
+      : undefined;
   }
 
   get isIotDevice(): boolean {

@@ -23,7 +23,12 @@ import {
   type AudioLocationConfigResult,
   type DeviceState,
 } from "../../../common/messages";
-import { ConfigurationStatus, SnackbarPriority } from "../../app/app-constants";
+import {
+  AMBREL_LOG_NAME,
+  ConfigurationStatus,
+  LocationSubscriptionActions,
+  SnackbarPriority,
+} from "../../app/app-constants";
 import { setUsbSpeedPath, speakerBarDisconnectedPath } from "../../app/route-paths";
 import { DeviceCardModule, type DeviceRecord } from "../../device-card";
 import type {
@@ -55,12 +60,7 @@ import {
   isPortInUse,
   LocalIntegrationsTexts,
 } from "./local-integrations";
-import {
-  AMBREL_LOG_NAME,
-  locationBubble,
-  LocationSubscriptionActions,
-  type LocationBubble,
-} from "./location-bubble";
+import { locationBubble, type LocationBubble } from "../../settings";
 
 /** How long after a device change the page waits before it calls a bar without its bars disconnected. */
 export const BAR_CHECK_DELAY_MS = 3000;

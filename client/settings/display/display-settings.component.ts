@@ -37,11 +37,18 @@ export class DisplaySettingsComponent extends DeviceSettingsPanelBase implements
   @Input({ transform: booleanAttribute }) enrolled = false;
   @Output() readonly stateChange = new EventEmitter<null>();
 
-  readonly motifs = DISPLAY_MOTIF_ORDER;
-  readonly timeFormats = TIME_FORMAT_ORDER;
+  readonly motifs: readonly string[];
+  readonly timeFormats: readonly string[];
   /** The selected format's number (1 or 2); none when setTime starts with something else. */
   timeFormat: number | undefined = 1;
   previewPath?: string;
+
+  constructor() {
+    super();
+    // Assigned here: imported values in field initialisers can be missed by the unit-test transform.
+    this.motifs = DISPLAY_MOTIF_ORDER;
+    this.timeFormats = TIME_FORMAT_ORDER;
+  }
 
   override ngOnChanges(changes: SimpleChanges): void {
     super.ngOnChanges(changes);

@@ -1,3 +1,5 @@
+import { By } from "@angular/platform-browser";
+import { CopyToClipboardButtonComponent } from "../../kit/copy-to-clipboard/copy-to-clipboard-button.component";
 import { MicrophoneSettingsComponent } from "./microphone-settings.component";
 import { renderPanel, settingsDevice } from "../testing/panel-testing";
 
@@ -80,8 +82,10 @@ describe("microphone panel", () => {
         info({ IoTPlatformEnrollmentCode: code, ipAddress: "192.168.1.41" }),
       );
       expect(rendered.text(".enrollment-code span")).toBe(line);
-      expect(rendered.panel.enrollmentCode ?? null).toBe(copied);
-      expect(rendered.all("qz-copy-to-clipboard-button")).toHaveLength(copied ? 1 : 0);
+      const copy = rendered.fixture.debugElement.queryAll(By.directive(CopyToClipboardButtonComponent));
+      expect(
+        copy.map((button) => (button.componentInstance as CopyToClipboardButtonComponent).copyText),
+      ).toEqual(copied ? [copied] : []);
     });
 
     it.each([
@@ -101,7 +105,8 @@ describe("microphone panel", () => {
           ? null
           : "This device has not reported a valid network address, so the Tevrano App cannot be opened from here.",
       );
-      rendered.panel.openMicrophoneSettingsApp();
+      button.disabled = false;
+      button.click();
       expect(open.mock.calls).toEqual(opened ? [[opened, "_blank"]] : []);
       open.mockRestore();
     });

@@ -1,13 +1,6 @@
-import { DOCUMENT } from "@angular/common";
-import { booleanAttribute, Component, EventEmitter, Inject, Input, Output } from "@angular/core";
-import { deviceHttpUrl } from "../../../common/addresses";
+import { booleanAttribute, Component, EventEmitter, Input, Output } from "@angular/core";
 import { DeviceType } from "../../../common/devices";
-import {
-  DeviceStateFields,
-  IoTPlatformDeviceInfoFields,
-  MicrophonePickups,
-  SettingsFirmwareMinimums,
-} from "../../../common/messages";
+import { DeviceStateFields, MicrophonePickups, SettingsFirmwareMinimums } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
 import { DeviceSettingsPanelBase, stateValueText } from "../device-settings-panel-base";
 
@@ -37,10 +30,7 @@ export class MicrophoneSettingsComponent extends DeviceSettingsPanelBase {
   readonly gainMax = MICROPHONE_GAIN_MAX;
   /** The tick marks under the gain slider: every 6 steps. */
   readonly gainTicks = [0, 6, 12, 18] as const;
-
-  constructor(@Inject(DOCUMENT) private readonly document: Document) {
-    super();
-  }
+  readonly appHash = MICROPHONE_SETTINGS_HASH;
 
   get locked(): boolean {
     return this.clientView && this.enrolled;
@@ -83,18 +73,6 @@ export class MicrophoneSettingsComponent extends DeviceSettingsPanelBase {
       : String(number - GAIN_OFFSET);
   };
 
-  /** The bar's enrolment code in capitals, or nothing when it reports none. Never logged. */
-  get enrollmentCode(): string | undefined {
-    const code = this.device?.IoTPlatformDeviceInfo?.[IoTPlatformDeviceInfoFields.EnrollmentCode];
-    return typeof code === "string" && code.trim() !== "" ? code.toUpperCase() : undefined;
-  }
-
-  /** The bar's microphone page in its own app; only a valid IP literal makes one. */
-  get microphoneSettingsAppUrl(): string | undefined {
-    const address = this.device?.IoTPlatformDeviceInfo?.[IoTPlatformDeviceInfoFields.IpAddress];
-    return deviceHttpUrl(address, { hash: MICROPHONE_SETTINGS_HASH });
-  }
-
   onPickupChange(pickup: string): void {
     if (!this.state) return;
     this.state[F.MicrophonicPickup] = pickup;
@@ -106,11 +84,6 @@ export class MicrophoneSettingsComponent extends DeviceSettingsPanelBase {
     if (!this.state || !Number.isInteger(value) || value === this.gain) return;
     this.state[F.MicrophoneGain] = String(value);
     this.onStateChange();
-  }
-
-  openMicrophoneSettingsApp(): void {
-    const address = this.microphoneSettingsAppUrl;
-    if (address) this.document.defaultView?.open(address, "_blank");
   }
 
   onStateChange(): void {

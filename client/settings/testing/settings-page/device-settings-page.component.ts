@@ -1,29 +1,42 @@
 import { Component, NgZone, ViewEncapsulation, type OnDestroy, type OnInit } from "@angular/core";
 import { ActivatedRoute } from "@angular/router";
 import { Subscription, type Observable } from "rxjs";
+import { LocationSubscriptionActions } from "../../../app/app-constants";
 import { isVxDeviceType } from "../../../../common/devices";
 import {
   DeviceStateFields,
   FeatureFlagNames,
+  MessageNames,
+  PresentationModeEnabledStates,
+  PresentationModes,
   SPEAKER_PRESET_TELEMETRY_PREFIX,
 } from "../../../../common/messages";
 import { ClientService } from "../../../services/client.service";
 import { DeviceHelperService } from "../../../services/device-helper.service";
 import { DeviceService } from "../../../services/device.service";
-import type { Device } from "../../../services/models";
+import { AudioDevice, type Device } from "../../../services/models";
 import { settingsDeviceOf, withOneShotCommand, type SettingsDevice } from "../../settings-device";
+import {
+  locationBubble,
+  type AmbrelExpandedEvent,
+  type AmbrelTypeChangedEvent,
+  type LocationBubble,
+  type LocationSubscriptionEvent,
+  type LogRecord,
+} from "../../settings-records";
 import { SpeakerAudioPathOption } from "../../speakers/speaker-presets";
 
 /**
- * The device page as far as the settings need it: the device of the address, its settings record, and
- * every settings event turned into the request the device page makes. The panels stand as the settings
- * container places them; the query's `disabled` disables them as the device card would.
+ * The device page as far as the settings need it: the device of the address, its settings record, the
+ * bar's sound locations, and every settings event turned into the request the device page makes. The
+ * query sets what the device card would: `disabled`, and for the panels that the device page never shows
+ * `clientView=false`, `voiceAmplification`, `setupWizard` and `ducking`. Events that reach no daemon
+ * request are written to the console for the tests.
  */
 @Component({
   selector: "qz-device-settings-page",
   templateUrl: "./device-settings-page.component.html",
   styleUrl: "./device-settings-page.component.scss",
-  // The stack's rules reach into the panels' own expansion panels.
   encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
@@ -32,10 +45,18 @@ export class DeviceSettingsPageComponent implements OnInit, OnDestroy {
   clientView = true;
   isDisabled = false;
   hideDefaultStatus = false;
+  showVoiceAmplification = false;
+  showEnableSetupWizard = false;
+  microphoneDuckingFeatureFlagEnabled?: boolean;
   dynamicBoostFeatureFlagEnabled?: boolean;
+  /** The bar's sound locations in the top view's percent; the Ambrel panel empties it in place. */
+  readonly bubbleQueue: LocationBubble[] = [];
 
   private readonly subscriptions = new Subscription();
   private watchedFlag?: Observable<unknown>;
+  private ambrelOpen = false;
+  private streamedModel?: Device;
+  private locationSubscription?: Subscription;
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -50,15 +71,25 @@ export class DeviceSettingsPageComponent implements OnInit, OnDestroy {
       this.route.paramMap.subscribe((params) => (this.connectionId = params.get("id") ?? "")),
     );
     this.subscriptions.add(
-      this.route.queryParamMap.subscribe((query) => (this.isDisabled = query.get("disabled") === "true")),
+      this.route.queryParamMap.subscribe((query) => {
+        this.isDisabled = query.get("disabled") === "true";
+        this.clientView = query.get("clientView") !== "false";
+        this.showVoiceAmplification = query.get("voiceAmplification") === "true";
+        this.showEnableSetupWizard = query.get("setupWizard") === "true";
+        this.microphoneDuckingFeatureFlagEnabled = query.get("ducking") === "true";
+      }),
     );
     this.subscriptions.add(this.clientService.featureFlags.subscribe((flags) => this.watchFlag(flags)));
     // The shell's messages arrive outside the framework's zone: a device change redraws the page.
-    this.subscriptions.add(this.deviceService.subscribeToDeviceChange(() => this.zone.run(() => undefined)));
+    this.subscriptions.add(
+      this.deviceService.subscribeToDeviceChange(() => this.zone.run(() => this.watchLocations())),
+    );
+    this.watchLocations();
   }
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    this.locationSubscription?.unsubscribe();
   }
 
   get model(): Device | undefined {
@@ -86,10 +117,6 @@ export class DeviceSettingsPageComponent implements OnInit, OnDestroy {
     return this.deviceService.sortedDevices.filter((device) => isVxDeviceType(device.type));
   }
 
-  get isVxa(): boolean {
-    return this.model?.type === "vxa";
-  }
-
   // --- what the device page does with the settings' events ---
 
   onStateChanged(): void {
@@ -115,6 +142,80 @@ export class DeviceSettingsPageComponent implements OnInit, OnDestroy {
 
   onCheckDefaultStatusAgainClicked(): void {
     this.model?.requestDeviceStatus();
+  }
+
+  onAmbrelTypeChanged(event: AmbrelTypeChangedEvent): void {
+    const model = this.model;
+    if (!model) return;
+    model.state[DeviceStateFields.PresentationMode] =
+      event.value === "on" ? PresentationModes.Configuration : PresentationModes.Off;
+    model.setState();
+  }
+
+  onAmbrelExpanded(event: AmbrelExpandedEvent): void {
+    const model = this.audioModel;
+    if (!model) return;
+    if (event.expanded) {
+      this.ambrelOpen = true;
+      if (model.state[DeviceStateFields.PresentationMode] === PresentationModes.Active) {
+        model.state[DeviceStateFields.PresentationMode] = PresentationModes.Configuration;
+        model.setState();
+      }
+      return;
+    }
+    model.configToActiveMode();
+    this.ambrelOpen = false;
+    model.stopLocationStream();
+  }
+
+  onLocationSubscriptionChanged(event: LocationSubscriptionEvent): void {
+    const model = this.audioModel;
+    if (!model) return;
+    const state = model.state;
+    if (
+      event.action === LocationSubscriptionActions.Start &&
+      state[DeviceStateFields.PresentationModeEnabledState] === PresentationModeEnabledStates.Enabled &&
+      state[DeviceStateFields.PresentationMode] === PresentationModes.Configuration &&
+      this.ambrelOpen
+    ) {
+      model.startLocationStream();
+    } else {
+      model.stopLocationStream();
+    }
+  }
+
+  onUsbSpeedChanged(speed: string): void {
+    this.report("usbSpeedChanged", speed);
+  }
+
+  onEnableSetupWizardChanged(enabled: boolean): void {
+    this.report("enableSetupWizardChanged", enabled);
+  }
+
+  onLogUpdated(record: LogRecord): void {
+    this.report("logUpdated", record);
+  }
+
+  private get audioModel(): AudioDevice | undefined {
+    const model = this.model;
+    return model instanceof AudioDevice ? model : undefined;
+  }
+
+  private report(event: string, payload: unknown): void {
+    console.info(`settings event ${event} ${JSON.stringify(payload)}`);
+  }
+
+  /** The current bar's location messages become bubbles; a new model of the bar is watched afresh. */
+  private watchLocations(): void {
+    const model = this.model;
+    if (model === this.streamedModel) return;
+    this.locationSubscription?.unsubscribe();
+    this.streamedModel = model;
+    this.locationSubscription = model?.subscribeToDeviceEventChange((event) => {
+      if (event.channel !== MessageNames.DeviceControl.LocationStream) return;
+      const bubble = locationBubble((event.message as { data?: unknown } | null)?.data);
+      if (bubble) this.zone.run(() => this.bubbleQueue.push(bubble));
+    });
   }
 
   /** The command goes in a copy: the held record stays at rest, so no later push repeats it. */

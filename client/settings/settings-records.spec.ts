@@ -1,4 +1,4 @@
-import { locationBubble } from "./location-bubble";
+import { locationBubble } from "./settings-records";
 
 describe("locationBubble", () => {
   it.each([
