@@ -108,7 +108,9 @@ test.describe("device card", () => {
     await card.resetRestart.backUp.click();
     await card.resetRestart.restore.click();
     await card.resetRestart.reset.click();
+    // The default-status box asks for the device's status once on first display.
     expect(await harness.outputs()).toEqual([
+      { name: "checkDefaultStatusAgainClicked" },
       { name: "updateClicked", payload: { action: "update" } },
       { name: "autoUpdateToggled", payload: { autoUpdate: true } },
       { name: "updateClicked", payload: { action: "check" } },
@@ -187,6 +189,7 @@ test.describe("device card", () => {
     await expect(card.resetRestart.offlineIcon).toBeVisible();
 
     expect(await harness.outputNames()).toEqual([
+      "checkDefaultStatusAgainClicked",
       "setTimezoneClicked",
       "isRetrievingExpiryDateChange",
       "retrieveWarrantyExpiry",

@@ -77,7 +77,8 @@ test.describe("USB speed change", () => {
     const since = await room.mark();
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect.poll(() => route(page)).toBe(`/devices/${VXA}`);
-    await expect.poll(async () => (await room.received(DC.GetDeviceStatus, since)).length).toBe(1);
+    // Cancel's own request, then the device page's default-status box asks once more on first display.
+    await expect.poll(async () => (await room.received(DC.GetDeviceStatus, since)).length).toBe(2);
     expect(await room.received(DC.SetDeviceStatus, since)).toEqual([]);
     expect((await room.stateOf(VXA))["usbSpeed"]).toBe("high-speed");
   });
