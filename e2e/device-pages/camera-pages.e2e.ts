@@ -194,8 +194,12 @@ test.describe("camera pages through the shell", () => {
       await openRoom(client(), page, "vxb", VXB, { camera: true });
       await page.getByRole("button", { name: "Add camera to device list" }).click();
       await expect.poll(() => route(page)).toBe("/add-camera");
-      await select(page).click();
       const options = page.getByRole("option");
+      // The list opens only once the screen has its cameras, which can come after the first click.
+      await expect(async () => {
+        await select(page).click();
+        await expect(options.first()).toBeVisible({ timeout: 1_000 });
+      }).toPass();
       await expect(options).toHaveText(["HD Webcam", "Conference Cam", "Legacy Cam"]);
       await options.filter({ hasText: "Legacy Cam" }).click();
       await expect.poll(() => videoPlays(page), { timeout: 15_000 }).toBe(true);
