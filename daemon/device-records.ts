@@ -1,5 +1,4 @@
-import { BarModels } from "../common/devices";
-import { DeviceType, isVxDeviceType } from "../common/devices";
+import { BarModels, DeviceType, isVxDeviceType } from "../common/devices";
 import {
   AuxOutputStates,
   CLOCK_SUFFIX,
@@ -18,6 +17,7 @@ import {
   TimeFormatDigits,
   UsbSpeeds,
 } from "../common/messages";
+import { isRecord, NUMERIC_TEXT } from "./simulation/payloads";
 
 /** Fields that the device reports and a client write never changes. */
 const REPORTED_FIELDS: ReadonlySet<string> = new Set([
@@ -103,7 +103,6 @@ const RANGES: Readonly<Record<string, readonly [number, number]>> = {
 };
 
 const MAX_TEXT_LENGTH = 256;
-const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
 
 export interface WriteOutcome {
   /** Fields whose value changed. */
@@ -112,10 +111,6 @@ export interface WriteOutcome {
   commands: string[];
   /** Fields left as they were, with the reason. */
   refused: { field: string; reason: string }[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function sameJson(a: unknown, b: unknown): boolean {

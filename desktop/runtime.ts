@@ -138,7 +138,7 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     return window instanceof ChromiumWindow ? window : undefined;
   };
 
-  const runtimeScript = (id: number, socket: { ticket: string; url?: string }, socketPath: string): string =>
+  const runtimeScript = (socket: { ticket: string; url?: string }, socketPath: string): string =>
     pageRuntimeScript({
       socketPath,
       socketUrl: socket.url,
@@ -157,7 +157,7 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
       if (!switches.noWindow || !window || window.isDestroyed()) {
         return undefined;
       }
-      return runtimeScript(id, { ticket: window.issueTicket() }, server().socketPath(id));
+      return runtimeScript({ ticket: window.issueTicket() }, server().socketPath(id));
     },
     takeTicket: (id, ticket) => windowOf(id)?.takeTicket(ticket) ?? false,
     preloadFile: (id) => windowOf(id)?.preloadFile(),
@@ -328,7 +328,7 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     runtimeScriptFor: (id, socket) => {
       const window = windowOf(id);
       const server = window?.currentServer() ?? mainServer;
-      return runtimeScript(id, socket, server.socketPath(id));
+      return runtimeScript(socket, server.socketPath(id));
     },
     chromiumFlags: [...(options.chromiumFlags ?? [])],
     chromiumExecutable: () => {

@@ -363,12 +363,8 @@ export class HelvaneClient {
   private logPageError(payload: unknown): void {
     const logger = this.frontendLogger;
     if (!logger) return;
-    if (!isRecord(payload)) {
-      logger.error(payload);
-      return;
-    }
-    logger.error(payload["message"]);
-    const detail = payload["stack"];
+    logger.error(pageLogText(payload));
+    const detail = isRecord(payload) ? payload["stack"] : undefined;
     if (detail !== undefined && detail !== null && detail !== "") logger.debug(detail);
   }
 

@@ -38,12 +38,4 @@ export class DaemonSimulation extends SimulationCore {
   enterEnrollmentCode(connectionId: string, result?: string): void {
     this.enrollment.enterEnrollmentCode(connectionId, result);
   }
-
-  setLatestFirmware(type: string, version: string): void {
-    this.firmware.setLatestFirmware(type, version);
-  }
-
-  setLatestClientVersion(version: string): void {
-    this.clientUpdate.setLatestClientVersion(version);
-  }
 }
