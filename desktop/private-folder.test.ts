@@ -1,4 +1,4 @@
-import { chmodSync, chownSync, mkdirSync, rmSync, statSync, symlinkSync } from "node:fs";
+import { chmodSync, chownSync, mkdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { afterEach, describe, expect, it } from "vitest";
@@ -37,6 +37,13 @@ describe.skipIf(process.platform === "win32")("the layer's private folder", () =
     symlinkSync(open, link);
     expect(() => privateFolder(link)).toThrow(/is not a folder$/);
     expect(mode(open)).toBe(0o777);
+  });
+
+  it("refuses a file in its place", () => {
+    const { base } = scratch();
+    const file = join(base, "file");
+    writeFileSync(file, "");
+    expect(() => privateFolder(file)).toThrow(/is not a folder$/);
   });
 
   it.skipIf(process.getuid?.() !== 0)("refuses a folder of another user and leaves its mode", () => {

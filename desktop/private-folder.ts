@@ -7,7 +7,15 @@ import { chmodSync, lstatSync, mkdirSync } from "node:fs";
  * are never changed.
  */
 export function privateFolder(path: string): string {
-  const made = mkdirSync(path, { recursive: true, mode: 0o700 });
+  let made: string | undefined;
+  try {
+    made = mkdirSync(path, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    // A file in its place (or in place of a folder above it): say so rather than how mkdir failed.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EEXIST" || code === "ENOTDIR") throw new Error(`${path} is not a folder`);
+    throw error;
+  }
   if (process.platform === "win32") {
     return path;
   }
