@@ -36,7 +36,6 @@ import {
   convertUnitToPercent,
   MeasurementUnits,
   percentText,
-  readNumber,
   setWithinBounds,
   ZONE_SIDE_LIMITS,
   type MeasurementUnit,
@@ -81,8 +80,6 @@ export class AmbrelControlComponent extends DeviceSettingsPanelBase implements O
   readonly zoneTypes: readonly string[];
   readonly unitChoices: readonly MeasurementUnit[];
   readonly barChoices: readonly string[];
-  zoneWidth = "";
-  zoneLength = "";
 
   @ViewChild("zoneWidthInput") zoneWidthInputElement?: ElementRef<HTMLInputElement>;
   @ViewChild("zoneLengthInput") zoneLengthInputElement?: ElementRef<HTMLInputElement>;
@@ -97,7 +94,6 @@ export class AmbrelControlComponent extends DeviceSettingsPanelBase implements O
   }
 
   ngOnInit(): void {
-    this.updateZoneParameters();
     // The next pushed state carries it; the bar needs one to be picked.
     const state = this.state;
     if (state && !stateValueText(state, F.PresenterBarId)) state[F.PresenterBarId] = PRESENTER_BAR_IDS[0];
@@ -215,7 +211,6 @@ export class AmbrelControlComponent extends DeviceSettingsPanelBase implements O
 
   onUnitChange(unit: MeasurementUnit): void {
     this.measurementUnits = unit;
-    this.updateZoneParameters();
   }
 
   onZoneChange(event?: ZoneChangeEvent | null): void {
@@ -225,7 +220,6 @@ export class AmbrelControlComponent extends DeviceSettingsPanelBase implements O
     const length = percentText(event.length);
     if (width !== undefined) state[F.MaximumBubbleDistanceX] = width;
     if (length !== undefined) state[F.MaximumBubbleDistanceY] = length;
-    this.updateZoneParameters();
     this.onStateChange();
     this.sendAmbrelLog(ZoneMapMode.Configuring);
   }
@@ -236,11 +230,6 @@ export class AmbrelControlComponent extends DeviceSettingsPanelBase implements O
 
   onLengthChange(text: string): void {
     this.onSizeChange(text, F.MaximumBubbleDistanceY, this.zoneLengthInputElement, () => this.length);
-  }
-
-  updateZoneParameters(): void {
-    this.zoneWidth = this.convertPercentToUnit(readNumber(this.state?.[F.MaximumBubbleDistanceX]));
-    this.zoneLength = this.convertPercentToUnit(readNumber(this.state?.[F.MaximumBubbleDistanceY]));
   }
 
   onStateChange(): void {
@@ -291,7 +280,6 @@ export class AmbrelControlComponent extends DeviceSettingsPanelBase implements O
     const before = this.convertPercentToUnit(shown());
     const size = setWithinBounds(text, this.measurementUnits);
     state[field] = convertUnitToPercent(size, this.measurementUnits);
-    this.updateZoneParameters();
     this.onStateChange();
     this.sendAmbrelLog(ZoneMapMode.Configuring);
     // The field's bound text did not change, so a clamped entry (40 ft at 25.0) would stay on screen.

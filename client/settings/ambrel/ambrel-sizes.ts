@@ -17,7 +17,7 @@ export function roundHalfUp(value: number, decimals: number): number {
 }
 
 /** A number, or a number written as text, as a number; NaN for anything else, the empty text included. */
-export function readNumber(value: unknown): number {
+function readNumber(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value !== "string" || value.trim() === "") return NaN;
   return Number(value);

@@ -2,6 +2,7 @@ import { booleanAttribute, Component, EventEmitter, Input, Output, type OnDestro
 import { DeviceType } from "../../../common/devices";
 import { DeviceStateFields, ProcessingLevels, SettingsFirmwareMinimums } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
+import { DeviceHelperService } from "../../services/device-helper.service";
 import { DeviceSettingsPanelBase, stateValueText } from "../device-settings-panel-base";
 
 const F = DeviceStateFields;
@@ -33,6 +34,10 @@ export class AudioProcessingComponent extends DeviceSettingsPanelBase implements
 
   private calibrateTimer?: ReturnType<typeof setTimeout>;
 
+  constructor(private readonly deviceHelperService: DeviceHelperService) {
+    super();
+  }
+
   ngOnDestroy(): void {
     clearTimeout(this.calibrateTimer);
   }
@@ -42,8 +47,7 @@ export class AudioProcessingComponent extends DeviceSettingsPanelBase implements
   }
 
   get isDeviceIoT(): boolean {
-    const type = this.device?.type;
-    return type === DeviceType.VXC || type === DeviceType.VXD;
+    return this.deviceHelperService.isIoTDevice(this.device?.type);
   }
 
   get isAudioProcessingAvailable(): boolean {

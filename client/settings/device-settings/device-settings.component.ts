@@ -8,6 +8,7 @@ import {
   type OnInit,
 } from "@angular/core";
 import { DeviceType } from "../../../common/devices";
+import { DeviceHelperService } from "../../services/device-helper.service";
 import type {
   AmbrelExpandedEvent,
   AmbrelTypeChangedEvent,
@@ -57,6 +58,8 @@ export class DeviceSettingsComponent implements OnInit {
   @Output() readonly usbSpeedChanged = new EventEmitter<string>();
   @Output() readonly logUpdated = new EventEmitter<LogRecord>();
 
+  constructor(private readonly deviceHelperService: DeviceHelperService) {}
+
   ngOnInit(): void {
     void this.checkAndDetectDeviceStatus();
   }
@@ -83,11 +86,7 @@ export class DeviceSettingsComponent implements OnInit {
   }
 
   get showSetupWizard(): boolean {
-    return (
-      !this.clientView &&
-      (this.type === DeviceType.VXC || this.type === DeviceType.VXD) &&
-      this.showEnableSetupWizard
-    );
+    return !this.clientView && this.deviceHelperService.isIoTDevice(this.type) && this.showEnableSetupWizard;
   }
 
   get testSoundDisabled(): boolean {

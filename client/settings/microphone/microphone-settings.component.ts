@@ -2,6 +2,7 @@ import { booleanAttribute, Component, EventEmitter, Input, Output } from "@angul
 import { DeviceType } from "../../../common/devices";
 import { DeviceStateFields, MicrophonePickups, SettingsFirmwareMinimums } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
+import { DeviceHelperService } from "../../services/device-helper.service";
 import { DeviceSettingsPanelBase, stateValueText } from "../device-settings-panel-base";
 
 const F = DeviceStateFields;
@@ -32,13 +33,16 @@ export class MicrophoneSettingsComponent extends DeviceSettingsPanelBase {
   readonly gainTicks = [0, 6, 12, 18] as const;
   readonly appHash = MICROPHONE_SETTINGS_HASH;
 
+  constructor(private readonly deviceHelperService: DeviceHelperService) {
+    super();
+  }
+
   get locked(): boolean {
     return this.clientView && this.enrolled;
   }
 
   private get isCloudBar(): boolean {
-    const type = this.device?.type;
-    return type === DeviceType.VXC || type === DeviceType.VXD;
+    return this.deviceHelperService.isIoTDevice(this.device?.type);
   }
 
   get isFirmwareVersionTwoAndAbove(): boolean {
