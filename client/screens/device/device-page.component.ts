@@ -52,6 +52,7 @@ import { ShellBridgeService } from "../../services/shell-bridge.service";
 import { TranslationService } from "../../services/translation.service";
 import { checkUnansweredSnackbar, FirmwareCheck, firmwareStatusSnackbar } from "../firmware-check";
 import { ScreenLog } from "../screen-log";
+import { ScreenTimers } from "../screen-timers";
 import { EnrolledDeviceNoteComponent } from "./enrolled-device-note.component";
 import {
   allowListOf,
@@ -127,7 +128,8 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   private readonly flagSubscriptions: Subscription;
   private localIntegrationsFlagFollowed = false;
   private dynamicBoostFlagFollowed = false;
-  private readonly barChecks = new Set<ReturnType<typeof setTimeout>>();
+  /** The bar checks that device changes started; they end with the device shown. */
+  private readonly barChecks: ScreenTimers;
   private record?: DeviceRecord;
   /** The USB speed of the state record as the daemon reported it, before any panel changed it. */
   private reportedUsbSpeed: unknown;
@@ -146,6 +148,7 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
     this.deviceSubscriptions = new Subscription();
     this.flagSubscriptions = new Subscription();
     this.log = new ScreenLog(shellBridge);
+    this.barChecks = new ScreenTimers(zone);
     this.firmwareCheck = new FirmwareCheck(zone, connectivityService, this.log, () =>
       this.showCheckUnansweredSnackbar(),
     );
@@ -253,8 +256,7 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   /** Ends everything of the device that the page showed until now. */
   private close(device: Device | null | undefined): void {
     this.deviceSubscriptions.unsubscribe();
-    for (const timer of this.barChecks) clearTimeout(timer);
-    this.barChecks.clear();
+    this.barChecks.clearAll();
     this.firmwareCheck.dispose();
     this.ambrelTabExpanded = false;
     if (device instanceof AudioDevice) {
@@ -301,14 +303,10 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
     if (!changed || !device || changed.connectionId !== device.connectionId) return;
     if (!(device instanceof AudioDevice)) return;
     this.zone.run(() => {
-      const timer = setTimeout(() => {
-        this.barChecks.delete(timer);
-        this.zone.run(() => {
-          if (!device.hasRequiredBars && !device.continueWithoutBars)
-            void this.router.navigateByUrl(speakerBarDisconnectedPath(device));
-        });
-      }, BAR_CHECK_DELAY_MS);
-      this.barChecks.add(timer);
+      this.barChecks.later(BAR_CHECK_DELAY_MS, () => {
+        if (!device.hasRequiredBars && !device.continueWithoutBars)
+          void this.router.navigateByUrl(speakerBarDisconnectedPath(device));
+      });
       if (device.updateAvailable) this.showOutOfDateSnackbar();
     });
   }

@@ -27,6 +27,7 @@ import type { Device, DeviceEvent } from "../../services/models";
 import { NetworkCheckService } from "../../services/network-check.service";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
 import { navigateWithQuery } from "../navigation";
+import { errorText } from "../screen-log";
 import { cloudHost } from "./cloud-host";
 import { ScreenTimers, type Timer } from "../screen-timers";
 
@@ -54,10 +55,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The text kept for a failed code answer: its title, else its message, else the whole value as JSON. */
@@ -198,7 +195,7 @@ export class EnrollmentCodeComponent implements OnInit, OnDestroy {
     try {
       await this.runNetworkCheck();
     } catch (error) {
-      this.log(OPENING_NETWORK_CHECK_FAILED_LOG + describeError(error));
+      this.log(OPENING_NETWORK_CHECK_FAILED_LOG + errorText(error));
     }
     this.zone.run(() => (this.networkCheckInProgress = false));
   }
@@ -226,7 +223,7 @@ export class EnrollmentCodeComponent implements OnInit, OnDestroy {
       try {
         await this.runNetworkCheck();
       } catch (error) {
-        this.log(GENERATE_NETWORK_CHECK_FAILED_LOG + describeError(error));
+        this.log(GENERATE_NETWORK_CHECK_FAILED_LOG + errorText(error));
       }
     }
     this.zone.run(() => {
@@ -286,7 +283,7 @@ export class EnrollmentCodeComponent implements OnInit, OnDestroy {
       : Promise.reject(new Error("The clipboard is not available"));
     write.then(
       () => console.debug("Enrollment code copied to the clipboard"),
-      (error: unknown) => console.debug("Enrollment code not copied:", describeError(error)),
+      (error: unknown) => console.debug("Enrollment code not copied:", errorText(error)),
     );
   }
 

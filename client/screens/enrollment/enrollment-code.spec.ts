@@ -132,6 +132,20 @@ describe("enrollment code screen", () => {
       expect(GENERATE_NETWORK_CHECK_FAILED_LOG).toMatch(/^Failed to do network check before generating/);
     });
 
+    it("sends the request when the repeated check before it fails, and logs that check's failure", async () => {
+      await openAccessKey(1);
+      await generate();
+      expect(flow.sent(C.RunNetworkCheck)).toHaveLength(2);
+      expect(flow.sent(DP.RequestEnrollmentCode)).toEqual([]);
+      await flow.tick(30_000);
+      expect(flow.sent(DP.RequestEnrollmentCode)).toEqual([{ connectionId: VXB }]);
+      expect(flow.bridge.sentOn("log-warn").map((m) => (m.payload as { message: string }).message)).toEqual([
+        GENERATE_NETWORK_CHECK_FAILED_LOG + "The daemon did not finish the network check in time",
+      ]);
+      // The earlier check's verdict stands: the banner stays.
+      expect(flow.text()).toContain("Some Tevrano URLs are being blocked by your network.");
+    });
+
     it.each([
       ["a code", { success: true, code: CODE, url: "https://cloud/enroll" }, "", false],
       [

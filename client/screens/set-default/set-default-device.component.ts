@@ -1,5 +1,6 @@
 import { Component } from "@angular/core";
 import { ActivatedRoute } from "@angular/router";
+import { Platforms } from "../../../common/channels";
 import { fadeInAnimation } from "../../app/animations";
 import { desktopOnly } from "../../services/desktop-only";
 import { ExternalLinkModule } from "../../device-card/external-link.directive";
@@ -8,7 +9,7 @@ import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";
 import type { Device } from "../../services/models";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
-import { Platforms, setDefaultVideoSource } from "./set-default-video";
+import { setDefaultVideoSource } from "./set-default-video";
 
 /** Three steps that make a bar the computer's default audio device, with a short clip of them. */
 @Component({
@@ -55,7 +56,7 @@ export class SetDefaultDeviceComponent {
   initializeShowSoundMenu(): void {
     const platform = this.shellBridge.getPlatform();
     this.platform = platform;
-    this.showSoundMenuMac = platform === Platforms.Mac;
+    this.showSoundMenuMac = platform === Platforms.MacOS;
     this.showSoundMenuWindows = platform === Platforms.Windows;
   }
 

@@ -1,6 +1,5 @@
+import { Platforms } from "../../../common/channels";
 import { DeviceType } from "../../../common/devices";
-
-export const Platforms = { Mac: "darwin", Windows: "win32" } as const;
 
 /** The clip that shows, for the model and the platform, how to make a bar the default audio device. */
 export function setDefaultVideoSource(
@@ -8,7 +7,7 @@ export function setDefaultVideoSource(
   platform: string | null | undefined,
 ): string | null {
   const model = type === DeviceType.VXA ? "VXA" : "VXB";
-  if (platform === Platforms.Mac) return `assets/${model}Mac.mp4`;
+  if (platform === Platforms.MacOS) return `assets/${model}Mac.mp4`;
   if (platform === Platforms.Windows) return `assets/${model}Windows.mp4`;
   return null;
 }
