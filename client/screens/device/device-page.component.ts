@@ -12,12 +12,12 @@ import { Subscription } from "rxjs";
 import { DeviceType } from "../../../common/devices";
 import {
   AudioLocationStatusValues,
-  DeviceCommandValues,
   DeviceStateFields as F,
   FeatureFlagNames,
   MessageNames,
   PresentationModeEnabledStates,
   PresentationModes,
+  SPEAKER_PRESET_TELEMETRY_PREFIX,
   UsbSpeeds,
   USB_SPEED_ORDER,
   type AudioLocationConfigResult,
@@ -61,7 +61,7 @@ import {
   isPortInUse,
   LocalIntegrationsTexts,
 } from "./local-integrations";
-import { locationBubble, type LocationBubble } from "../../settings";
+import { locationBubble, withOneShotCommand, type LocationBubble } from "../../settings";
 
 /** How long after a device change the page waits before it calls a bar without its bars disconnected. */
 export const BAR_CHECK_DELAY_MS = 3000;
@@ -72,7 +72,6 @@ export const DevicePageTexts = {
   LicenseAgreement: "components:external-links.license-agreement",
 } as const;
 
-export const SPEAKER_PRESET_TELEMETRY_PREFIX = "speakerPresetSelected-";
 export const DEVICE_PAGE_TELEMETRY_NAME = "device-page";
 export const UNLOADED_TELEMETRY_EVENT = "unloaded from client service";
 
@@ -341,7 +340,7 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   private sendCommand(field: string): void {
     const device = this.audioDevice;
     if (!device) return;
-    this.setState({ ...device.state, [field]: DeviceCommandValues.Request });
+    this.setState(withOneShotCommand(device.state, field));
   }
 
   playTestTone(): void {
