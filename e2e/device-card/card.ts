@@ -8,7 +8,6 @@ export class UpdateBlock {
   readonly status: Locator;
   readonly currentVersion: Locator;
   readonly latestVersion: Locator;
-  readonly releaseNotes: Locator;
   readonly checkButton: Locator;
   readonly updateButton: Locator;
   /** The busy dots in whichever button shows them. */
@@ -17,15 +16,12 @@ export class UpdateBlock {
   readonly autoUpdateToggle: Locator;
   readonly autoFirmwareWindow: Locator;
   readonly setTimezone: Locator;
-  readonly licenseLink: Locator;
-  readonly statementLink: Locator;
 
   constructor(within: Locator) {
     this.root = within.locator("qz-update-settings");
     this.status = this.root.locator(".update-status");
     this.currentVersion = this.root.locator(".current-version");
     this.latestVersion = this.root.locator(".latest-version");
-    this.releaseNotes = this.root.locator("a.release-notes");
     this.checkButton = this.root.locator("button.check-button");
     this.updateButton = this.root.locator("button.update-button");
     this.busyDots = this.root.locator(".action-row qz-loading-dots");
@@ -33,8 +29,6 @@ export class UpdateBlock {
     this.autoUpdateToggle = this.autoUpdates.getByRole("switch");
     this.autoFirmwareWindow = this.root.locator(".auto-fw-window");
     this.setTimezone = this.root.locator("button.set-timezone");
-    this.licenseLink = this.root.locator("a.license-agreement");
-    this.statementLink = this.root.locator("a.ip-statement");
   }
 }
 
@@ -43,14 +37,12 @@ export class HardwareEntry {
   readonly title: Locator;
   readonly port: Locator;
   readonly id: Locator;
-  readonly illustrations: Locator;
   readonly viewLabels: Locator;
 
   constructor(readonly root: Locator) {
     this.title = root.locator(".component-title");
     this.port = root.locator(".component-port");
     this.id = root.locator(".component-id");
-    this.illustrations = root.locator("mat-icon.component-illustration");
     this.viewLabels = root.locator("figcaption");
   }
 }
@@ -68,7 +60,6 @@ export class HardwarePanel {
   readonly warrantyExpiry: Locator;
   readonly warrantyProgress: Locator;
   readonly refresh: Locator;
-  readonly supportLink: Locator;
 
   constructor(within: Locator) {
     this.root = within.locator("qz-hardware-components");
@@ -82,7 +73,6 @@ export class HardwarePanel {
     this.warrantyExpiry = this.warranty.locator(".warranty-expiry");
     this.warrantyProgress = this.warranty.locator(".warranty-progress");
     this.refresh = this.warranty.locator("button.warranty-refresh");
-    this.supportLink = this.root.locator("a.support-link");
   }
 
   entry(index: number): HardwareEntry {
@@ -104,7 +94,6 @@ export class ResetRestartSection {
   readonly restore: Locator;
   readonly reset: Locator;
   readonly restart: Locator;
-  readonly resetLearnMore: Locator;
 
   constructor(within: Locator) {
     this.root = within.locator("qz-reset-restart");
@@ -114,7 +103,6 @@ export class ResetRestartSection {
     this.restore = this.root.locator("button.restore-button");
     this.reset = this.root.locator("button.reset-button");
     this.restart = this.root.locator("button.restart-button");
-    this.resetLearnMore = this.root.locator("a.reset-learn-more");
   }
 
   async open(): Promise<void> {
@@ -130,11 +118,9 @@ export class DeviceCard {
   readonly statusLabel: Locator;
   readonly illustration: Locator;
   readonly tooltipIcons: Locator;
-  readonly helpLink: Locator;
   readonly update: UpdateBlock;
   readonly hardware: HardwarePanel;
   readonly resetRestart: ResetRestartSection;
-  readonly integrations: Locator;
 
   constructor(within: Page | Locator) {
     this.root = within.locator("qz-device-card");
@@ -143,11 +129,9 @@ export class DeviceCard {
     this.statusLabel = this.root.locator("qz-device-status-light .status-label");
     this.illustration = this.root.locator("mat-icon.device-illustration-icon");
     this.tooltipIcons = this.root.locator("mat-icon.tooltip-icon");
-    this.helpLink = this.root.locator("a.help-link");
     this.update = new UpdateBlock(this.root);
     this.hardware = new HardwarePanel(this.root);
     this.resetRestart = new ResetRestartSection(this.root);
-    this.integrations = this.root.locator(".integrations-section");
   }
 
   /** The name of the illustration shown, such as "1bar-illustration". */

@@ -3,13 +3,12 @@ export { CameraFeedComponent } from "./camera-feed.component";
 export { CameraTagComponent } from "./camera-tag.component";
 export {
   CameraPtzComponent,
-  ZOOM_FILL_PROPERTY,
   type PtzFromEvent,
   type PtzHomeFrom,
   type PtzZoomSliderEvent,
 } from "./camera-ptz.component";
-export { StripControlCharPipe, stripControlCharacters } from "./strip-control-char.pipe";
-export { hasKnownPosition, ptzCardInputs, type PtzCardInputs } from "./ptz-card-inputs";
+export { StripControlCharPipe } from "./strip-control-char.pipe";
+export { ptzCardInputs, type PtzCardInputs } from "./ptz-card-inputs";
 export { CameraCardModule } from "./camera-card.module";
 export {
   CameraCardComponent,

@@ -1,14 +1,12 @@
 export { DeviceIntegrationsModule } from "./integrations.module";
 export { BorderedChipsComponent } from "./bordered-chips/bordered-chips.component";
-export { normaliseChipEntry, type ChipItem } from "./bordered-chips/chip-item";
+export { type ChipItem } from "./bordered-chips/chip-item";
 export { AudioLocationComponent, type AudioLocationDevice } from "./audio-location/audio-location.component";
-export { AlwaysErrorStateMatcher } from "./audio-location/always-error-state-matcher";
 export {
   audioLocationConfigFromResult,
   audioLocationSaveRequest,
   createDefaultConfig as createDefaultAudioLocationConfig,
   DEFAULT_AUDIO_LOCATION_PORT,
-  hasInvalidAllowListEntry,
   type AudioLocationConfig,
 } from "./audio-location/audio-location-config";
 export { InogeniCameraSelectorComponent } from "./camera-selector/inogeni-camera-selector.component";
@@ -18,6 +16,3 @@ export {
   type CameraSwitcherConfig,
   type CameraSwitcherErrors,
 } from "./camera-selector/camera-switcher-config";
-export { ExternalLinkDirective, ExternalLinkModule } from "../external-link.directive";
-export { deepCloneConfig } from "./deep-clone";
-export { committedPort, MAX_PORT, MIN_PORT } from "./ports";

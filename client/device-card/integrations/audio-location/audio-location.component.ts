@@ -39,35 +39,27 @@ interface VariantTexts {
   invalidAddress: string;
 }
 
+/** The same entries under each variant's group of texts. */
+function variantTexts(group: string): VariantTexts {
+  return {
+    title: `${group}title`,
+    toggle: `${group}enable-toggle-title`,
+    heading: `${group}network-settings`,
+    hostnameLabel: `${group}hostname-label`,
+    ipLabel: `${group}ip-label`,
+    subnetLabel: `${group}subnet-label`,
+    portLabel: `${group}port-label`,
+    copyPort: `${group}copy-port`,
+    allowListLabel: `${group}allow-list-label`,
+    allowListPlaceholder: `${group}allow-list-placeholder`,
+    allowListHint: `${group}allow-list-hint`,
+    invalidAddress: `${group}invalid-ip-address`,
+  };
+}
+
 const VARIANT_TEXTS: Readonly<Record<"local" | "tracking", VariantTexts>> = {
-  local: {
-    title: `${LOCAL}title`,
-    toggle: `${LOCAL}enable-toggle-title`,
-    heading: `${LOCAL}network-settings`,
-    hostnameLabel: `${LOCAL}hostname-label`,
-    ipLabel: `${LOCAL}ip-label`,
-    subnetLabel: `${LOCAL}subnet-label`,
-    portLabel: `${LOCAL}port-label`,
-    copyPort: `${LOCAL}copy-port`,
-    allowListLabel: `${LOCAL}allow-list-label`,
-    allowListPlaceholder: `${LOCAL}allow-list-placeholder`,
-    allowListHint: `${LOCAL}allow-list-hint`,
-    invalidAddress: `${LOCAL}invalid-ip-address`,
-  },
-  tracking: {
-    title: `${TRACKING}title`,
-    toggle: `${TRACKING}enable-toggle-title`,
-    heading: `${TRACKING}network-settings`,
-    hostnameLabel: `${TRACKING}hostname-label`,
-    ipLabel: `${TRACKING}ip-label`,
-    subnetLabel: `${TRACKING}subnet-label`,
-    portLabel: `${TRACKING}port-label`,
-    copyPort: `${TRACKING}copy-port`,
-    allowListLabel: `${TRACKING}allow-list-label`,
-    allowListPlaceholder: `${TRACKING}allow-list-placeholder`,
-    allowListHint: `${TRACKING}allow-list-hint`,
-    invalidAddress: `${TRACKING}invalid-ip-address`,
-  },
+  local: variantTexts(LOCAL),
+  tracking: variantTexts(TRACKING),
 };
 
 /**
