@@ -21,6 +21,7 @@ import {
   RoutePaths,
 } from "../route-paths";
 import { ZoneTimers } from "../zone-timers";
+import { isRecord } from "../../services/records";
 
 /** How long the splash shows before the shell routes by the daemon and the devices. */
 export const SPLASH_DURATION_MS = 3000;
@@ -47,10 +48,6 @@ const NOT_AUDIO_TYPES: readonly string[] = [DeviceType.KR9, DeviceType.GENERIC, 
 
 function isAudioDevice(device: Device): boolean {
   return !NOT_AUDIO_TYPES.includes(device.type);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
 }
 
 function connectionIdOf(message: unknown): string | undefined {
