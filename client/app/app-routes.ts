@@ -80,25 +80,13 @@ export const AppRoutes: Routes = [
         path: "",
         component: AppHomeComponent,
         children: [
-          {
-            path: relative(RoutePaths.client.settings),
-            component: ApplicationSettingsPageComponent,
-            data: { isSidebarVisible: false } satisfies HomeRouteData,
-          },
-          {
-            path: relative(RoutePaths.client.help),
-            data: { isSidebarVisible: false } satisfies HomeRouteData,
-            component: HelpPageComponent,
-          },
+          homeRoute(RoutePaths.client.settings, ApplicationSettingsPageComponent, false),
+          homeRoute(RoutePaths.client.help, HelpPageComponent, false),
           homeRoute(RoutePaths.device.root, DeviceRouteComponent, true),
           homeRoute(RoutePaths.device.id, DeviceRouteComponent, true),
           homeRoute(RoutePaths.device.speakerBarDisconnected, SpeakerBarDisconnectedPageComponent, true),
           homeRoute(RoutePaths.device.setDefaultDevice, SetDefaultDeviceComponent, true),
-          {
-            path: relative(RoutePaths.device.update.required),
-            data: { isSidebarVisible: true } satisfies HomeRouteData,
-            component: FirmwareOutOfDateComponent,
-          },
+          homeRoute(RoutePaths.device.update.required, FirmwareOutOfDateComponent, true),
         ],
       },
       // The device flows, full-window: no header, no side bar.

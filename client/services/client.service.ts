@@ -25,6 +25,7 @@ import { desktopOnly } from "./desktop-only";
 import { importShellChannel, ShellBridgeService } from "./shell-bridge.service";
 import type { ChannelListener } from "./shell-bridge.types";
 import { TranslationService } from "./translation.service";
+import { isRecord } from "./records";
 
 /** One event of a client update, as the client-update screen switches on it. */
 export interface UpdateStatusEvent {
@@ -48,10 +49,6 @@ export const SUPPORT_PAGE_URL_KEY = "external-links.support-link-generic";
 
 const C = MessageNames.Configuration;
 const U = MessageNames.Updater;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** What the page writes back of a settings record: the two update switches, nothing the daemon adds. */
 function writtenSettings(settings: ClientSettingsRecord): SetClientSettingsPayload {

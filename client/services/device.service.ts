@@ -23,12 +23,9 @@ import { AudioDevice, CameraDevice, Device } from "./models";
 import { importShellChannel, ShellBridgeService } from "./shell-bridge.service";
 import type { ChannelListener } from "./shell-bridge.types";
 import { VideoFeedMatcher } from "./video-feed-matcher";
+import { isRecord } from "./records";
 
 const FU = MessageNames.FirmwareUpdate;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function connectionIdOf(message: unknown): string | undefined {
   if (!isRecord(message)) return undefined;

@@ -14,6 +14,7 @@ import { CameraDevice, type Device } from "./models";
 import { PendingRequests } from "./pending-requests";
 import { ShellBridgeService } from "./shell-bridge.service";
 import type { ChannelListener } from "./shell-bridge.types";
+import { isRecord } from "./records";
 
 const DC = MessageNames.DeviceControl;
 
@@ -50,10 +51,6 @@ interface PendingAdd {
   readonly name: string;
   /** Cameras that already existed: their states never confirm this add. */
   readonly known: Set<string>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function isListEntry(value: unknown): value is GenericCameraListEntry {

@@ -2,18 +2,14 @@
 // daemon error page and its recovery, the landing and connected pages, localisation and error reports,
 // and the routing when the daemon comes and goes at awkward moments (on Playwright's clock in the page).
 import { MessageNames } from "../../common/messages";
-import { expect, test, type Page } from "../support/test";
-import { ClientUnderTest, kitText, notRunnable, scenarioDevice } from "./support";
+import { expect, test } from "../support/test";
+import { ClientUnderTest, kitText, notRunnable, route, scenarioDevice } from "./support";
 
 const problem = notRunnable();
 
 const NOT_RESPONDING = "Tevrano™ Helvane client service has stopped responding";
 const RESUMED = "Tevrano™ Helvane client service has resumed";
 const CONNECT_DEVICE = "Connect Tevrano device USB to computer";
-
-function route(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#/, "");
-}
 
 test.describe("application frame through the shell", () => {
   test.skip(problem !== undefined, `Cannot run the client here: ${problem}`);

@@ -19,6 +19,11 @@ import {
 
 const clientPage = join(root, "dist", "client", "index.html");
 
+/** The screen address behind the "#". */
+export function route(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#/, "");
+}
+
 /** Why these tests cannot run here, or nothing. */
 export function notRunnable(): string | undefined {
   if (!existsSync(clientPage)) return `${clientPage} is not built (npm run build)`;

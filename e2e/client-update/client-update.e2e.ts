@@ -4,9 +4,9 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { MessageNames } from "../../common/messages";
 import { ControlCommands } from "../../daemon/control-protocol";
-import { ClientUnderTest, notRunnable } from "../app/support";
+import { ClientUnderTest, notRunnable, route } from "../app/support";
 import { expect, test } from "../support/test";
-import { ERROR, FAILED, LANDING, percentagesUntilLeft, PROGRESS, PROGRESS_LINE, route } from "./support";
+import { ERROR, FAILED, LANDING, percentagesUntilLeft, PROGRESS, PROGRESS_LINE } from "./support";
 import { root } from "../../scripts/processes";
 
 const problem = notRunnable();

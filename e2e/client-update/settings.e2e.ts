@@ -2,10 +2,10 @@
 // for a newer client and its snackbars, the automatic-updates switch, offline, and an update from it.
 import { MessageNames } from "../../common/messages";
 import { ControlCommands } from "../../daemon/control-protocol";
-import { ClientUnderTest, notRunnable } from "../app/support";
+import { ClientUnderTest, notRunnable, route } from "../app/support";
 import { ApplicationCard } from "../device-card/card";
 import { expect, test, type Page } from "../support/test";
-import { ERROR, FAILED, percentagesUntilLeft, PROGRESS, route, SETTINGS } from "./support";
+import { ERROR, FAILED, percentagesUntilLeft, PROGRESS, SETTINGS } from "./support";
 
 const problem = notRunnable();
 const U = MessageNames.Updater;

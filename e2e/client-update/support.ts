@@ -1,4 +1,5 @@
 // What the client update's browser tests share: the screens' addresses and the download's progress line.
+import { route } from "../app/support";
 import type { Page } from "../support/test";
 
 export const SETTINGS = "/settings";
@@ -7,11 +8,6 @@ export const ERROR = "/settings/client-update/error";
 export const LANDING = "/landing";
 export const FAILED = "Software update failed";
 export const PROGRESS_LINE = /Downloading update\.\.\.\d+%/;
-
-/** The screen address behind the "#". */
-export function route(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#/, "");
-}
 
 /** The percentages that the progress line shows, each once, read until the screen leaves. */
 export async function percentagesUntilLeft(page: Page): Promise<number[]> {

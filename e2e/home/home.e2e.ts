@@ -1,7 +1,7 @@
 // The home layout in Chromium, through the built shell and the daemon stand-in: the device side bar,
 // the banners, the header's settings and help, the tray, and the device-connected announcement.
 import { MessageNames } from "../../common/messages";
-import { ClientUnderTest, notRunnable, scenarioDevice } from "../app/support";
+import { ClientUnderTest, notRunnable, route, scenarioDevice } from "../app/support";
 import { control } from "../shell/support";
 import { expect, test, type Page } from "../support/test";
 
@@ -13,10 +13,6 @@ const REPROBE_MS = 10_000;
 const VXB = "vxb-MK204B21C000117";
 const KR9 = "kr9-MKKR512E24F000531";
 const VXC = "vxc-MK308C23D000311";
-
-function route(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#/, "");
-}
 
 const entries = (page: Page) => page.locator("app-side-bar .side-bar-entry");
 const entry = (page: Page, label: string) => entries(page).filter({ hasText: label });

@@ -36,13 +36,10 @@ export const ICON_BASE_PATH = "assets/icons";
 
 export const HomeTexts = {
   Offline: "MESSAGES.OFFLINE",
-  GetHelp: "BUTTONS.GET-HELP",
   DeviceConnected: "MESSAGES.DEVICE-CONNECTED",
   CameraConnected: "MESSAGES.CAMERA-CONNECTED",
   GuideMessage: "PAGES.HOME.GUIDE_BANNER.MESSAGE",
-  GuideButton: "PAGES.HOME.GUIDE_BANNER.BUTTON",
   EnrollmentMessage: "PAGES.HOME.ENROLLMENT_BANNER.MESSAGE",
-  EnrollmentButton: "PAGES.HOME.ENROLLMENT_BANNER.BUTTON",
 } as const;
 
 /** A breadcrumb whose data says it leads nowhere. */

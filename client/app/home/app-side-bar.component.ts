@@ -12,6 +12,7 @@ import { readStateFlag, type Device } from "../../services/models";
 import { TranslationService } from "../../services/translation.service";
 import { AutoEnrollmentStatus } from "../app-constants";
 import { connectionIdFromUrl, devicePath, RoutePaths } from "../route-paths";
+import { isRecord } from "../../services/records";
 
 const F = DeviceStateFields;
 
@@ -39,10 +40,6 @@ const TYPE_ICONS: Readonly<Record<string, string>> = {
   [DeviceType.VXB]: "vxb",
   [DeviceType.DualVX]: "dual-vx",
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function componentsOf(device: Device): HardwareComponent[] | undefined {
   const components = device.state?.[F.HardwareComponents];

@@ -20,6 +20,8 @@ import {
   isInRouteStateGroup,
   RoutePaths,
 } from "../route-paths";
+import { ZoneTimers } from "../zone-timers";
+import { isRecord } from "../../services/records";
 
 /** How long the splash shows before the shell routes by the daemon and the devices. */
 export const SPLASH_DURATION_MS = 3000;
@@ -46,10 +48,6 @@ const NOT_AUDIO_TYPES: readonly string[] = [DeviceType.KR9, DeviceType.GENERIC, 
 
 function isAudioDevice(device: Device): boolean {
   return !NOT_AUDIO_TYPES.includes(device.type);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
 }
 
 function connectionIdOf(message: unknown): string | undefined {
@@ -80,7 +78,8 @@ export class MainShellRoutingService implements OnDestroy {
   private started = false;
   private startTimeout?: Timer;
   private resumedFollowUpTimeout?: Timer;
-  private readonly pendingTimers = new Set<Timer>();
+  // Each ends with the service.
+  private readonly pendingTimers: ZoneTimers;
   private readonly subscriptions = new Subscription();
   private readonly shellListeners: [string, (event: unknown, payload: unknown) => void][] = [];
 
@@ -92,7 +91,9 @@ export class MainShellRoutingService implements OnDestroy {
     private readonly autoEnrollmentService: AutoEnrollmentService,
     private readonly router: Router,
     private readonly zone: NgZone,
-  ) {}
+  ) {
+    this.pendingTimers = new ZoneTimers(zone);
+  }
 
   /** The splash, the start step and the listeners; a main shell made again later starts nothing more. */
   start(): void {
@@ -137,7 +138,6 @@ export class MainShellRoutingService implements OnDestroy {
       this.resumedFollowUpTimeout,
       this.connectedAnimationDelayTimeout,
       this.devicePageTimeout,
-      ...this.pendingTimers,
     ]) {
       clearTimeout(timer);
     }
@@ -145,7 +145,7 @@ export class MainShellRoutingService implements OnDestroy {
   }
 
   onDaemonConnectionStatus(connected: boolean): void {
-    this.later(DAEMON_STATUS_DELAY_MS, () => {
+    this.pendingTimers.later(DAEMON_STATUS_DELAY_MS, () => {
       // A status that has flipped again in the meantime is left to the later call.
       if (this.clientService.daemonConnected !== connected) return;
       if (connected) this.onDaemonConnected();
@@ -180,7 +180,7 @@ export class MainShellRoutingService implements OnDestroy {
       url.includes(RoutePaths.connected) ||
       this.connectedAnimationDelayTimeout !== undefined
     ) {
-      this.later(this.batchRetryDelay, () => this.onDevicesConnectedChange(attached));
+      this.pendingTimers.later(this.batchRetryDelay, () => this.onDevicesConnectedChange(attached));
       return;
     }
     if (attached.some((device) => device.isEnrolled && isAudioDevice(device))) {
@@ -310,14 +310,5 @@ export class MainShellRoutingService implements OnDestroy {
   private listen(channel: string, listener: (event: unknown, payload: unknown) => void): void {
     this.shellListeners.push([channel, listener]);
     this.shellBridge.registerListener(channel, listener);
-  }
-
-  // A timer that ends with the component, run inside the zone so that the screens redraw.
-  private later(delay: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.pendingTimers.delete(timer);
-      this.zone.run(action);
-    }, delay);
-    this.pendingTimers.add(timer);
   }
 }

@@ -1,5 +1,6 @@
 import { NetworkCheckInterfaces } from "../../../common/devices";
 import { NetworkCheckServiceNames } from "../../../common/messages";
+import { isRecord } from "../../services/records";
 
 export const ConnectivityTestStatus = NetworkCheckInterfaces.ConnectivityTestStatus;
 export type ConnectivityTestStatus = NetworkCheckInterfaces.ConnectivityTestStatus;
@@ -28,10 +29,6 @@ export const SERVICE_NAME_KEYS: Readonly<Record<string, string>> = Object.freeze
   [NetworkCheckServiceNames.Telemetry]: "NETWORK-CONNECTIVITY-TEST.TELEMETRY",
   [NetworkCheckServiceNames.NetworkTime]: "NETWORK-CONNECTIVITY-TEST.NTP",
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

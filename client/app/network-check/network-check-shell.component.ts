@@ -12,13 +12,12 @@ import type { ChannelListener } from "../../services/shell-bridge.types";
 import { AppConfig } from "../app-config";
 import { RoutePaths } from "../route-paths";
 import { SPLASH_ICON_BASE_PATH } from "../splash/splash.component";
+import { ZoneTimers } from "../zone-timers";
 
 /** How long the window gives the daemon link at its opening before it shows the daemon error page. */
 export const NETWORK_CHECK_START_DELAY_MS = 3000;
 /** A daemon status change is acted on this much later, so that a short flicker shows nothing. */
 export const NETWORK_CHECK_STATUS_DELAY_MS = 500;
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The routed root of the network-check window: the test screen while the daemon is connected, the daemon
@@ -32,14 +31,15 @@ type Timer = ReturnType<typeof setTimeout>;
 })
 export class NetworkCheckShellComponent implements OnInit, OnDestroy {
   private statusSubscription?: Subscription;
-  private readonly timers = new Set<Timer>();
+  // Each ends with the window's shell.
+  private readonly timers: ZoneTimers;
   private readonly onBrowserLogListener: ChannelListener = (event, line) => this.onBrowserLog(event, line);
 
   constructor(
     private readonly clientService: ClientService,
     private readonly shellBridge: ShellBridgeService,
     private readonly connectivityService: ConnectivityService,
-    private readonly zone: NgZone,
+    zone: NgZone,
     private readonly router: Router,
     iconRegistryService: IconRegistryService,
     iconRegistry: MatIconRegistry,
@@ -47,6 +47,7 @@ export class NetworkCheckShellComponent implements OnInit, OnDestroy {
   ) {
     console.debug("AppConfig", AppConfig);
     iconRegistryService.init(SPLASH_ICON_BASE_PATH, iconRegistry, sanitizer);
+    this.timers = new ZoneTimers(zone);
   }
 
   ngOnInit(): void {
@@ -55,7 +56,7 @@ export class NetworkCheckShellComponent implements OnInit, OnDestroy {
       this.onDaemonConnectionStatus(connected),
     );
     void this.connectivityService.detectConnectivity().catch(() => undefined);
-    this.later(NETWORK_CHECK_START_DELAY_MS, () => {
+    this.timers.later(NETWORK_CHECK_START_DELAY_MS, () => {
       if (!this.clientService.daemonConnected) this.onDaemonConnectionStatus(false);
       else this.navigate(RoutePaths.networkCheck);
     });
@@ -64,7 +65,6 @@ export class NetworkCheckShellComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.statusSubscription?.unsubscribe();
     this.shellBridge.unregisterListener(Channels.Message, this.onBrowserLogListener);
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -77,7 +77,7 @@ export class NetworkCheckShellComponent implements OnInit, OnDestroy {
    * acted on as if it still held.
    */
   onDaemonConnectionStatus(_connected: boolean): void {
-    this.later(NETWORK_CHECK_STATUS_DELAY_MS, () => {
+    this.timers.later(NETWORK_CHECK_STATUS_DELAY_MS, () => {
       if (this.clientService.daemonConnected) this.onDaemonConnected();
       else this.onDaemonDisconnected();
     });
@@ -96,14 +96,5 @@ export class NetworkCheckShellComponent implements OnInit, OnDestroy {
 
   private navigate(url: string): void {
     void this.router.navigateByUrl(url);
-  }
-
-  // A timer that ends with the window's shell, run inside the zone so that the screens redraw.
-  private later(delay: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.zone.run(action);
-    }, delay);
-    this.timers.add(timer);
   }
 }

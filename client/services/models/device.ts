@@ -22,6 +22,7 @@ import {
 } from "../../../common/messages";
 import type { ShellBridgeService } from "../shell-bridge.service";
 import type { ChannelListener } from "../shell-bridge.types";
+import { isRecord } from "../records";
 
 export type { DeviceState } from "../../../common/messages";
 
@@ -32,10 +33,6 @@ export interface DeviceEvent {
 }
 
 const F = DeviceStateFields;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A flag that the device keeps as text, or a plain boolean. */
 export function readStateFlag(value: unknown): boolean | undefined {
