@@ -1,6 +1,7 @@
 import type { HardwareComponent } from "../../common/devices";
 import type { DeviceState } from "../../common/messages";
 import { DeviceStatus } from "../settings/device-status";
+import { isRecord } from "../services/records";
 
 /**
  * One device as a host hands it to the card and its sections: the device page's record of the device
@@ -18,10 +19,6 @@ export interface DeviceRecord {
 
 /** A component as the daemon reports it; any field may be missing or of another kind. */
 export type ReportedComponent = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A daemon value as screen text: texts as they are, numbers written out, anything else empty. */
 export function displayText(value: unknown): string {

@@ -1,5 +1,6 @@
 import type { HardwareComponent } from "../../common/devices";
 import { DeviceCommandValues, DeviceStateFields, type DeviceState } from "../../common/messages";
+import { isRecord } from "../services/records";
 
 /** The device record that the settings panels are given: the device page's view of one device model. */
 export interface SettingsDevice {
@@ -17,10 +18,6 @@ export interface SettingsDevice {
 export interface SettingsDeviceSource {
   readonly type: string;
   readonly state: DeviceState;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 // One record per state record: a fresh record on every read would count as a new input at every redraw,

@@ -1,4 +1,5 @@
 import { LocationStreamBounds } from "../../common/messages";
+import { isRecord } from "../services/records";
 
 /** One sound location on the Ambrel zone's top view, in percent: x across (50 is the bar's centre line), y away from the bar. */
 export interface LocationBubble {
@@ -31,10 +32,6 @@ export interface AmbrelTypeChangedEvent {
 /** Mapping started or stopped: one of LocationSubscriptionActions. */
 export interface LocationSubscriptionEvent {
   action: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -62,6 +62,7 @@ import {
   LocalIntegrationsTexts,
 } from "./local-integrations";
 import { locationBubble, withOneShotCommand, type LocationBubble } from "../../settings";
+import { isRecord } from "../../services/records";
 
 /** How long after a device change the page waits before it calls a bar without its bars disconnected. */
 export const BAR_CHECK_DELAY_MS = 3000;
@@ -82,10 +83,6 @@ const INTEGRATION_TYPES: readonly string[] = [
   DeviceType.VXC,
   DeviceType.VXD,
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * The page of one audio device: the missing-bars banner, the title, the enrolled note and the device

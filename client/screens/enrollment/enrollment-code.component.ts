@@ -30,6 +30,7 @@ import { navigateWithQuery } from "../navigation";
 import { errorText } from "../screen-log";
 import { cloudHost } from "./cloud-host";
 import { ScreenTimers, type Timer } from "../screen-timers";
+import { isRecord } from "../../services/records";
 
 const DP = MessageNames.DevicePairing;
 const { ConnectivityTestStatus } = NetworkCheckInterfaces;
@@ -48,10 +49,6 @@ export const GENERATE_NETWORK_CHECK_FAILED_LOG =
 export const NO_CODE_NO_REASON_ERROR = "The daemon gave no enrollment code and no reason";
 /** Recorded when the daemon does not answer the code request in time. */
 export const CODE_TIMEOUT_ERROR = "The daemon did not answer the enrollment code request in time";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;

@@ -9,6 +9,7 @@ import { UpdateProgressMode } from "../../kit/status-graphics/update-animation.c
 import { DeviceService } from "../../services/device.service";
 import type { Device, DeviceEvent } from "../../services/models";
 import { ScreenTimers, type Timer } from "../screen-timers";
+import { isRecord } from "../../services/records";
 
 const FU = MessageNames.FirmwareUpdate;
 
@@ -25,10 +26,6 @@ export const FIRMWARE_QUIET_TIMEOUT_MS = 300_000;
 const FIRMWARE_CHANNELS: readonly string[] = DEVICE_EVENT_MESSAGE_NAMES.filter((name) =>
   name.startsWith("FirmwareUpdate."),
 );
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
 
 /** The ring's mode for a device's progress status; none before its first download or install message. */
 function modeOf(status: FirmwareUpdateProgressStatus | undefined): UpdateProgressMode | "" {

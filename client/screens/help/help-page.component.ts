@@ -7,10 +7,7 @@ import { RoutePaths } from "../../app/route-paths";
 import type { UnEnrollClickedEvent } from "../../kit/help/help.component";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord } from "../../services/records";
 
 /**
  * Support, the network check and the advanced unenrolment: a device that the cloud no longer shows is
