@@ -119,8 +119,17 @@ test.describe("device page through the shell", () => {
   test("follows a VXB whose bars are unplugged 3 s after the report", async ({ page }) => {
     await openRoom(client(), page, "vxb", VXB);
     const hubOnly = (scenarioDevice("vxb").state["hardwareComponents"] as { model: string }[]).slice(0, 1);
+    // Held still and stepped, so that the page's time at the report is known to 10 ms however long the
+    // machine takes to show it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     await client().command("set-fields", { connectionId: VXB, fields: { hardwareComponents: hubOnly } });
-    await expect(page.locator(".missing-bars-banner")).toBeVisible();
+    const banner = page.locator(".missing-bars-banner");
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return banner.isVisible();
+      })
+      .toBe(true);
     await page.clock.runFor(2_900);
     expect(route(page)).toBe(`/devices/${VXB}`);
     await page.clock.runFor(200);

@@ -38,6 +38,9 @@ test.describe("settings panels through the shell", () => {
 
   const show = (page: Page, connectionId: string) => session.show(page, connectionId);
 
+  /** Stops the page's time where it is, so that only the test moves it on through a lock. */
+  const holdClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+
   test.afterEach(async ({ page }, info) => session.finish(page, info));
 
   test.describe("vxa", () => {
@@ -126,6 +129,7 @@ test.describe("settings panels through the shell", () => {
 
       let since = await under.mark();
       await button.click();
+      await holdClock(page);
       expect((await under.nextPush(since)).data["playTestTone"]).toBe("true");
       const locked = speakers.locator("button.test-sound");
       await expect(locked).toBeDisabled();
@@ -276,6 +280,7 @@ test.describe("settings panels through the shell", () => {
     await expect(processing.getByRole("radio")).toHaveCount(0);
     let since = await under.mark();
     await processing.getByRole("button", { name: "Start" }).click();
+    await holdClock(page);
     expect((await under.nextPush(since)).data["fastCalibrate"]).toBe("true");
     await expect(processing.locator("button.calibrate")).toBeDisabled();
 

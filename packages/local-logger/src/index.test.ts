@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { formatValue, LocalLogger } from "./index";
 
@@ -112,10 +112,15 @@ describe("LocalLogger", () => {
       maxFileSize: 2000,
       maxFiles: 3,
     });
+    const written = (): string =>
+      readdirSync(folder)
+        .map((file) => read(file))
+        .join("");
     for (let i = 0; i < 200; i += 1) {
       logger.info(`line ${i} ${"x".repeat(80)}`);
-      // Rotation is checked between writes; let the file stream catch up now and then.
-      if (i % 10 === 0) await new Promise((done) => setTimeout(done, 5));
+      // Rotation is checked between writes: let each few lines reach the disk before the next, however
+      // busy the machine is, so that no more than those few pass the cap.
+      if (i % 5 === 4) await vi.waitFor(() => expect(written()).toContain(`line ${i} `), { interval: 2 });
     }
     await logger.close();
     const files = readdirSync(folder).sort();
