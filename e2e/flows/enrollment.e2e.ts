@@ -104,6 +104,32 @@ test.describe("cloud enrolment", () => {
     await expect.poll(() => route(page)).toBe(`/devices/${VXB}`);
   });
 
+  test("a code screen left while it checks the network again sends nothing afterwards, and the next one shows a code", async ({
+    page,
+  }) => {
+    await room.start("vxb");
+    await room.command(K.SetOnline, { online: false });
+    await room.go(codeScreen(VXB));
+    await expect(page.getByText("Some Tevrano URLs are being blocked by your network.")).toBeVisible();
+    await room.command(K.SetOnline, { online: true });
+    await room.command(K.SetTiming, { name: "networkCheckMs", ms: 6000 });
+    const since = await room.mark();
+    await page.getByRole("button", { name: "Generate enrollment code" }).click();
+    await room.command(K.WaitReceived, { name: C.RunNetworkCheck, since, timeoutMs: 10_000 });
+    await page.getByRole("link", { name: "Cancel" }).click();
+    await expect.poll(() => route(page)).toBe(`/devices/${VXB}`);
+    await room.command(K.WaitSent, { name: C.RunNetworkCheckResult, since, timeoutMs: 15_000 });
+    await room.pageCaughtUp();
+    // Past the code request's time-out, had one been sent.
+    await page.clock.fastForward(35_000);
+    await room.pageCaughtUp();
+    expect(await room.received(DP.RequestEnrollmentCode, since)).toEqual([]);
+    expect(route(page)).toBe(`/devices/${VXB}`);
+
+    await room.command(K.SetTiming, { name: "networkCheckMs", ms: 500 });
+    expect(await generateCode(page, room, VXB)).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+  });
+
   test("a VXC with its own code shows it as held, checks no network, and completes once enrolled", async ({
     page,
   }) => {

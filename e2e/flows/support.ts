@@ -93,6 +93,22 @@ export class FlowRoom {
     return (await this.command<{ lastSeq: number }>(K.Status)).lastSeq;
   }
 
+  /**
+   * Returns once the page has handled every message that the stand-in sent before the call: the link
+   * keeps messages in order, and the page answers a changed client settings record.
+   */
+  async pageCaughtUp(): Promise<void> {
+    const C = MessageNames.Configuration;
+    const announced = (await this.command<LoggedMessage[]>(K.Sent, { name: C.ClientSettings })).at(-1);
+    const settings = (announced?.payload ?? {}) as Record<string, unknown>;
+    const since = await this.mark();
+    await this.command(K.Send, {
+      name: C.ClientSettings,
+      payload: { ...settings, clientAutoUpdate: settings["clientAutoUpdate"] !== true },
+    });
+    await this.command(K.WaitReceived, { name: C.SetClientSettings, since, timeoutMs: 10_000 });
+  }
+
   async stateOf(connectionId: string): Promise<Record<string, unknown>> {
     const devices = await this.command<{ connectionId: string; state: Record<string, unknown> }[]>(K.Devices);
     const device = devices.find((candidate) => candidate.connectionId === connectionId);

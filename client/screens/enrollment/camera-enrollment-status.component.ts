@@ -166,7 +166,7 @@ export class CameraEnrollmentStatusComponent implements OnInit, OnDestroy {
     for (const subscription of this.autoEnrollmentStatusChangeSubscriptions.values())
       subscription.unsubscribe();
     this.autoEnrollmentStatusChangeSubscriptions.clear();
-    this.timers.clearAll();
+    this.timers.close();
   }
 
   // --- operations ---
@@ -262,7 +262,7 @@ export class CameraEnrollmentStatusComponent implements OnInit, OnDestroy {
       this.unconfirmed.add(id);
       if (this.cameraIds.includes(id)) this.onStatusChange(id, AutoEnrollmentStatus.Failed);
     });
-    this.confirmationTimers.set(id, timer);
+    if (timer !== undefined) this.confirmationTimers.set(id, timer);
   }
 
   private leaveWithoutCameras(): void {

@@ -111,6 +111,8 @@ export class EnrollmentCodeComponent implements OnInit, OnDestroy {
 
   private codeTimeout?: Timer;
   private finished = false;
+  /** Set on close: a wait that ends later sends, writes and navigates nothing. */
+  private closed = false;
   private readonly timers: ScreenTimers;
 
   constructor(
@@ -166,8 +168,9 @@ export class EnrollmentCodeComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.closed = true;
     this.deviceEventChangeObserver?.unsubscribe();
-    this.timers.clearAll();
+    this.timers.close();
   }
 
   async open(): Promise<void> {
@@ -192,13 +195,16 @@ export class EnrollmentCodeComponent implements OnInit, OnDestroy {
     try {
       await this.runNetworkCheck();
     } catch (error) {
+      if (this.closed) return;
       this.log(OPENING_NETWORK_CHECK_FAILED_LOG + errorText(error));
     }
+    if (this.closed) return;
     this.zone.run(() => (this.networkCheckInProgress = false));
   }
 
   async runNetworkCheck(): Promise<void> {
     const groups: unknown = await this.networkCheckService.doNetworkCheck();
+    if (this.closed) return;
     const failed =
       Array.isArray(groups) &&
       groups.some(
@@ -220,9 +226,11 @@ export class EnrollmentCodeComponent implements OnInit, OnDestroy {
       try {
         await this.runNetworkCheck();
       } catch (error) {
+        if (this.closed) return;
         this.log(GENERATE_NETWORK_CHECK_FAILED_LOG + errorText(error));
       }
     }
+    if (this.closed) return;
     this.zone.run(() => {
       this.generating = false;
       this.codeRequested = true;

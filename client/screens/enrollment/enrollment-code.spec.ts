@@ -208,6 +208,35 @@ describe("enrollment code screen", () => {
       expect(flow.devices.devices.get(VXB)!.enrollmentResponse.error).toBe(CODE_TIMEOUT_ERROR);
     });
 
+    it("closed during the check before the request, sends, writes and navigates nothing; the next screen gets its code", async () => {
+      await openAccessKey(1);
+      await generate();
+      await flow.click("Cancel");
+      expect(flow.url).toBe(devicePath({ connectionId: VXB }));
+      await answerNetworkCheck(0);
+      expect(flow.sent(DP.RequestEnrollmentCode)).toEqual([]);
+
+      await openAccessKey();
+      await flow.tick(35_000);
+      expect(flow.url).toBe(codePath);
+      expect(flow.devices.devices.get(VXB)!.enrollmentResponse.error).toBe("");
+      await generate();
+      expect(flow.sent(DP.RequestEnrollmentCode)).toEqual([{ connectionId: VXB }]);
+      await flow.daemon(DP.EnrollmentCode, {
+        connectionId: VXB,
+        data: { success: true, code: CODE, url: "https://cloud/enroll" },
+      });
+      expect(flow.root.querySelector("[data-test=enrollment-code]")?.textContent).toBe(CODE);
+    });
+
+    it("closed during the opening check, logs nothing when that check fails later", async () => {
+      await flow.report(VXB, DeviceType.VXB);
+      await flow.open(codePath);
+      await flow.click("Cancel");
+      await flow.tick(30_000);
+      expect(flow.bridge.sentOn("log-warn")).toEqual([]);
+    });
+
     it("shows nothing while the device is gone, and cancel leads to its page", async () => {
       await openAccessKey();
       await flow.click("Cancel");

@@ -38,7 +38,7 @@ export class UnenrollCompleteComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.timers.clearAll();
+    this.timers.close();
   }
 
   /** Without a device the main shell leads to the screen for no devices. */

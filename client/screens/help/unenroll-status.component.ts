@@ -68,7 +68,7 @@ export class UnenrollStatusComponent implements OnInit, OnDestroy {
       MessageNames.DeviceControl.ClearDeviceCredentialsResponse,
       this.listener,
     );
-    this.timers.clearAll();
+    this.timers.close();
   }
 
   /** The first answer decides; only the success word counts as success. */
