@@ -56,6 +56,31 @@ test.describe("help and unenrolment", () => {
     expect(room.client.logText()).not.toContain("HELV-2741");
   });
 
+  test("a code filled in without a key, as a paste with the mouse, enables Unenroll and unenrols", async ({
+    page,
+  }) => {
+    await room.start("default-room");
+    const since = await room.mark();
+    await room.go("/help");
+    await page.getByRole("button", { name: "Advanced" }).click();
+    const unenroll = page.getByRole("button", { name: "Unenroll", exact: true });
+    await expect(unenroll).toBeDisabled();
+    // An input event and no key event.
+    await page.getByRole("textbox", { name: "Enter code" }).fill("HELV-2741");
+    await expect(unenroll).toBeEnabled();
+    await unenroll.click();
+    await expect(page.getByRole("heading", { name: "Unenroll device(s)" })).toBeVisible();
+    await page.getByRole("button", { name: "Unenroll", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Unenrollment complete" })).toBeVisible();
+    expect(await room.received(DC.ClearDeviceCredentials, since)).toHaveLength(1);
+
+    await room.go("/help");
+    await page.getByRole("button", { name: "Advanced" }).click();
+    await page.getByRole("textbox", { name: "Enter code" }).fill("HELV-2741");
+    await page.getByRole("textbox", { name: "Enter code" }).fill("");
+    await expect(unenroll).toBeDisabled();
+  });
+
   test("a failed and an unanswered request each end on the error screen, whose retry asks again", async ({
     page,
   }) => {

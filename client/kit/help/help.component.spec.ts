@@ -64,7 +64,7 @@ describe("HelpComponent", () => {
 
   it.each<{ name: string; steps: Step[]; enabled: boolean }>([
     { name: "nothing typed", steps: [], enabled: false },
-    { name: "typed but no key released yet", steps: [{ type: "7" }], enabled: false },
+    { name: "a character typed, its key not yet released", steps: [{ type: "7" }], enabled: true },
     { name: "a character and its release", steps: [{ type: "7" }, { release: true }], enabled: true },
     {
       name: "typed, released, cleared, released",
@@ -72,11 +72,17 @@ describe("HelpComponent", () => {
       enabled: false,
     },
     {
-      name: "cleared but the key not yet released",
+      name: "cleared, the key not yet released",
       steps: [{ type: "7" }, { release: true }, { type: "" }],
-      enabled: true,
+      enabled: false,
     },
     { name: "only blanks", steps: [{ type: "  " }, { release: true }], enabled: true },
+    { name: "a code pasted without a key", steps: [{ type: "HELV-2741" }], enabled: true },
+    {
+      name: "a pasted code then cut without a key",
+      steps: [{ type: "HELV-2741" }, { type: "" }],
+      enabled: false,
+    },
   ])("unenrol button after $name: enabled $enabled", async ({ steps, enabled }) => {
     const { fixture, input, unenroll } = await render({});
     for (const step of steps) {

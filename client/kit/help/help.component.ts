@@ -44,6 +44,12 @@ export class HelpComponent {
     this.unEnrollClicked.emit({ e: event, code: this.code });
   }
 
+  /** Every change of the field, typed or not (a paste with the mouse, a filled-in value). */
+  onCodeChange(code: string): void {
+    this.code = code;
+    this.hasCode = code !== "";
+  }
+
   onCodeKeyUp(_event?: Event): void {
     this.hasCode = this.code !== "";
   }
