@@ -182,6 +182,33 @@ describe("application settings page", () => {
     expect(page.snackbars()).toEqual([]);
   });
 
+  it("lets a later answer take the earlier one's snackbar away for good, so that it agrees with the card", async () => {
+    page.client.latestVersion = "0.2.0";
+    await page.open();
+    expect(page.snackbars()).toEqual([`${UPDATE_AVAILABLE} Update`]);
+
+    page.client.answer("0.1.0");
+    await page.settle();
+    expect(page.snackbars()).toEqual([UP_TO_DATE + "."]);
+    await page.settle(UP_TO_DATE_SNACKBAR_MS);
+    expect(page.snackbars()).toEqual([]);
+    await page.settle(60_000);
+    expect(page.snackbars()).toEqual([]);
+
+    page.client.answer("0.2.0");
+    await page.settle();
+    expect(page.snackbars()).toEqual([`${UPDATE_AVAILABLE} Update`]);
+    // Newer again while "up to date" still shows: the newer release at once, and nothing after it.
+    page.client.answer("0.1.0");
+    await page.settle();
+    page.client.answer("0.3.0");
+    await page.settle();
+    expect(page.snackbars()).toEqual([`${UPDATE_AVAILABLE} Update`]);
+    await page.settle(60_000);
+    expect(page.snackbars()).toEqual([`${UPDATE_AVAILABLE} Update`]);
+    expect(page.harness.routeNativeElement!.textContent).toContain("0.3.0 now available");
+  });
+
   it("closes its snackbars when the user leaves the page", async () => {
     page.client.latestVersion = "0.2.0";
     await page.open();

@@ -46,6 +46,8 @@ export class ApplicationSettingsPageComponent implements OnInit, OnDestroy {
   private readonly subscriptions: Subscription;
   private checkTimeout?: ReturnType<typeof setTimeout>;
   private destroyed = false;
+  /** The snackbar of the latest answer: a later answer replaces it, so that it never contradicts the card. */
+  private answerSnackbarId?: string;
 
   constructor(
     readonly clientService: ClientService,
@@ -75,7 +77,7 @@ export class ApplicationSettingsPageComponent implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.clientService.subscribeToLatestVersionChange(() => this.onLatestClientVersionChange()),
     );
-    if (this.clientService.isClientUpdateAvailable) this.showUpdateAvailableSnackbar();
+    if (this.clientService.isClientUpdateAvailable) this.showAnswerSnackbar(this.updateAvailableSnackbar());
   }
 
   ngOnDestroy(): void {
@@ -96,7 +98,7 @@ export class ApplicationSettingsPageComponent implements OnInit, OnDestroy {
   onLatestClientVersionChange(): void {
     this.zone.run(() => {
       this.endCheck();
-      if (this.clientService.isClientUpdateAvailable) this.showUpdateAvailableSnackbar();
+      if (this.clientService.isClientUpdateAvailable) this.showAnswerSnackbar(this.updateAvailableSnackbar());
       else this.showSWUpToDateSnackbar();
     });
   }
@@ -106,7 +108,7 @@ export class ApplicationSettingsPageComponent implements OnInit, OnDestroy {
   }
 
   showSWUpToDateSnackbar(): void {
-    this.addSnackbar({
+    this.showAnswerSnackbar({
       priority: SnackbarPriority.Success,
       message: this.translationService.translate("application-settings.product", {
         ...KIT,
@@ -117,14 +119,22 @@ export class ApplicationSettingsPageComponent implements OnInit, OnDestroy {
     });
   }
 
-  private showUpdateAvailableSnackbar(): void {
-    this.addSnackbar({
+  private updateAvailableSnackbar(): Omit<SnackbarItem, "lifetime"> {
+    return {
       priority: SnackbarPriority.Warning_High,
       message: this.translationService.translate("MESSAGES.CLIENT-UPDATE"),
       buttonText: this.translationService.translate("buttons.update", KIT),
       hasDismissButton: false,
       onAction: () => this.zone.run(() => this.navigate(RoutePaths.client.update.progress)),
-    });
+    };
+  }
+
+  /** Shows the answer's snackbar and takes away the earlier answer's, which may wait under it in the queue. */
+  private showAnswerSnackbar(item: Omit<SnackbarItem, "lifetime">): void {
+    const earlier = this.answerSnackbarId;
+    this.answerSnackbarId = this.addSnackbar(item);
+    if (earlier !== undefined && earlier !== this.answerSnackbarId)
+      this.snackbarService.removeSnackbarFromQueue(earlier);
   }
 
   // An updater that never answers must not leave the card checking for good.
@@ -151,8 +161,8 @@ export class ApplicationSettingsPageComponent implements OnInit, OnDestroy {
     this.checkTimeout = undefined;
   }
 
-  private addSnackbar(item: Omit<SnackbarItem, "lifetime">): void {
-    this.snackbarService.addSnackbarToQueue({
+  private addSnackbar(item: Omit<SnackbarItem, "lifetime">): string {
+    return this.snackbarService.addSnackbarToQueue({
       ...item,
       lifetime: this.snackbarService.createLifetime().currentRoute(),
     });
