@@ -66,6 +66,8 @@ export class ClientService {
   configurationStatus: ConfigurationStatus = ConfigurationStatus.Valid;
   corruptedSnackbarDismissed = false;
   daemonConnected = false;
+  /** The daemon has answered with the client settings since the page started. */
+  clientSettingsReceived = false;
   clientName?: string;
   clientVersion?: string;
   latestVersion?: string;
@@ -85,6 +87,7 @@ export class ClientService {
   readonly clientRestoredChange = new Subject<void>();
   readonly startNetworkCheckChange = new Subject<void>();
   readonly connectivityProbeUrlChange = new Subject<string | undefined>();
+  readonly clientSettingsChange = new Subject<void>();
 
   // The settings answer goes out only when they differ from these, so a repeating daemon cannot loop.
   private lastSentSettings?: SetClientSettingsPayload;
@@ -224,6 +227,11 @@ export class ClientService {
     return this.connectivityProbeUrlChange.subscribe(callback);
   }
 
+  /** Each client settings record that the daemon sends. */
+  subscribeToClientSettingsChange(callback: () => void): Subscription {
+    return this.clientSettingsChange.subscribe(callback);
+  }
+
   subscribeToStartNetworkCheckChange(callback: () => void): Subscription {
     return this.startNetworkCheckChange.subscribe(callback);
   }
@@ -313,8 +321,10 @@ export class ClientService {
     });
     const probeUrl = this.connectivityProbeUrl;
     this.clientSettings = { ...payload } as unknown as ClientSettingsRecord;
+    this.clientSettingsReceived = true;
     if (this.connectivityProbeUrl !== probeUrl)
       this.connectivityProbeUrlChange.next(this.connectivityProbeUrl);
+    this.clientSettingsChange.next();
     if (!sameSettings(writtenSettings(this.clientSettings), this.lastSentSettings)) this.sendClientSettings();
   }
 

@@ -8,6 +8,8 @@ import { ShellBridgeService } from "./shell-bridge.service";
 
 export const CONNECTIVITY_PROBE_TIMEOUT_MS = 10_000;
 export const CONNECTIVITY_REPROBE_INTERVAL_MS = 10_000;
+/** How long after the link is up the page waits for the client settings before probing the default address. */
+export const CLIENT_SETTINGS_WAIT_MS = 5000;
 
 /** What the service reads of the page's window: the network flag, its change events and `fetch`. */
 export interface ConnectivityEnvironment {
@@ -54,6 +56,15 @@ export class ConnectivityService implements OnDestroy {
   private readonly subscriptions: Subscription[];
   private readonly onNetworkChange = (): void => void this.detectConnectivity();
 
+  // The settings may name the probe address: until they are answered (or have not come 5000 ms after
+  // the link is up) nothing is probed, and the probes asked for meanwhile share one once the wait ends.
+  private settingsWaitOver = false;
+  private endSettingsWait!: () => void;
+  private readonly settingsWait = new Promise<void>((resolve) => (this.endSettingsWait = resolve));
+  private settingsWaitTimer?: ReturnType<typeof setTimeout>;
+  private probeAfterWait?: Promise<boolean>;
+  private destroyed = false;
+
   constructor(
     private readonly bridge: ShellBridgeService,
     private readonly clientService: ClientService,
@@ -61,12 +72,18 @@ export class ConnectivityService implements OnDestroy {
   ) {
     this.subscriptions = [
       this.connectionEvents.subscribe((online) => this.followOnline(online)),
-      // The daemon names its probe address only after the page's first probe: a failure there may
-      // be the old address's, so the new one is asked at once rather than at the next round.
+      // A later record may name another address: a failure may be the old address's, so the new one is
+      // asked at once rather than at the next round.
       clientService.subscribeToConnectivityProbeUrlChange(() => {
-        if (!this.online) void this.detectConnectivity();
+        if (!this.online && this.settingsWaitOver) void this.detectConnectivity();
+      }),
+      clientService.subscribeToClientSettingsChange(() => this.stopWaitingForSettings()),
+      clientService.subscribeToDaemonConnectionStatusChange((connected) => {
+        if (connected) this.waitForSettingsFromNow();
       }),
     ];
+    if (clientService.clientSettingsReceived) this.stopWaitingForSettings();
+    else if (clientService.daemonConnected) this.waitForSettingsFromNow();
     environment.addEventListener("online", this.onNetworkChange);
     environment.addEventListener("offline", this.onNetworkChange);
   }
@@ -86,6 +103,13 @@ export class ConnectivityService implements OnDestroy {
       this._online.next(false);
       return false;
     }
+    if (!this.settingsWaitOver) {
+      this.probeAfterWait ??= this.settingsWait.then(() => {
+        this.probeAfterWait = undefined;
+        return this.destroyed ? false : this.detectConnectivity();
+      });
+      return this.probeAfterWait;
+    }
     const outcome = await this.probe(probeAddress(this.clientService.connectivityProbeUrl));
     if (outcome.ok) {
       this._online.next(true);
@@ -98,7 +122,9 @@ export class ConnectivityService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.stopWaitingForSettings();
     this.stopPolling();
     this.environment.removeEventListener("online", this.onNetworkChange);
     this.environment.removeEventListener("offline", this.onNetworkChange);
@@ -129,6 +155,20 @@ export class ConnectivityService implements OnDestroy {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The link is up: the settings have this long to come. */
+  private waitForSettingsFromNow(): void {
+    if (this.settingsWaitOver || this.settingsWaitTimer !== undefined) return;
+    this.settingsWaitTimer = setTimeout(() => this.stopWaitingForSettings(), CLIENT_SETTINGS_WAIT_MS);
+  }
+
+  private stopWaitingForSettings(): void {
+    if (this.settingsWaitOver) return;
+    this.settingsWaitOver = true;
+    clearTimeout(this.settingsWaitTimer);
+    this.settingsWaitTimer = undefined;
+    this.endSettingsWait();
   }
 
   private followOnline(online: boolean): void {

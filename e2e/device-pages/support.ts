@@ -6,9 +6,6 @@ import { expect, test, type Page } from "../support/test";
 
 export const problem = notRunnable();
 
-/** How often the page probes again while it is offline. */
-export const REPROBE_MS = 10_000;
-
 export const VXB = "vxb-MK204B21C000117";
 export const VXA = "vxa-MK101A21C000042";
 export const VXD = "vxd-MK410D24E000421";
@@ -64,9 +61,9 @@ export interface OpenOptions {
 }
 
 /**
- * Starts the room and waits for the screen that the client opens after its start-up screens. The page's
- * first connectivity probe runs before the daemon names the stand-in's probe address, so the page's clock
- * runs on to the next probe: the room is online from then on.
+ * Starts the room and waits for the screen that the client opens after its start-up screens. The page
+ * probes the address that the stand-in's settings name as soon as they come, long before that screen:
+ * the room is online by then.
  */
 export async function openRoom(
   client: ClientUnderTest,
@@ -82,7 +79,6 @@ export async function openRoom(
   if (options.camera) await page.context().grantPermissions(["camera"], { origin: new URL(address).origin });
   await client.open(page, address, options.query);
   await expect.poll(() => route(page), { timeout: 15_000 }).toBe(options.lands ?? `/devices/${devicePage}`);
-  await page.clock.runFor(REPROBE_MS);
 }
 
 export interface LoggedMessage {

@@ -22,6 +22,11 @@ describe("enrollment start, complete and error screens", () => {
 
   it("the start screen asks the network afresh and gates start and link on it, both ways", async () => {
     flow.network.online = false;
+    // Settings that name no probe address: the page probes the default one from then on.
+    await flow.daemon(MessageNames.Configuration.ClientSettings, {
+      clientAutoUpdate: false,
+      firmwareAutoUpdate: false,
+    });
     await flow.report(VXB, DeviceType.VXB);
     await flow.open(enrollPath({ connectionId: VXB }));
     expect(flow.network.probes).toBe(1);
