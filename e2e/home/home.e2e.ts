@@ -1,6 +1,7 @@
 // The home layout in Chromium, through the built shell and the daemon stand-in: the device side bar,
 // the banners, the header's settings and help, the tray, and the device-connected announcement.
 import { MessageNames } from "../../common/messages";
+import { ControlCommands as K } from "../../daemon/control-protocol";
 import { ClientUnderTest, notRunnable, route, scenarioDevice } from "../app/support";
 import { control } from "../shell/support";
 import { expect, test, type Page } from "../support/test";
@@ -13,6 +14,74 @@ const REPROBE_MS = 10_000;
 const VXB = "vxb-MK204B21C000117";
 const KR9 = "kr9-MKKR512E24F000531";
 const VXC = "vxc-MK308C23D000311";
+
+/** What the page saw of one banner: the animations running on it at each change, and its removals. */
+interface BannerSeen {
+  /** [page time, durations of the animations on the banner that fades in] */
+  shown: [number, number[]][];
+  /** The same for the element that the frame removes. */
+  leaving: [number, number[]][];
+  removedAt: number[];
+}
+
+/**
+ * Notes the animations of the banners that the frame shows and removes: `shown` is the banner that
+ * fades in, `removed` the element that the frame removes. Times are the animation timeline's, which the
+ * test's clock does not touch. Gives a reader of what was seen from a page time on.
+ */
+async function watchBanners(page: Page, banners: Record<string, { shown: string; removed: string }>) {
+  await page.evaluate((watched) => {
+    const seen: Record<string, BannerSeen> = {};
+    (window as unknown as { bannersSeen: unknown }).bannersSeen = seen;
+    const durations = (element: Element) =>
+      element.getAnimations().map((animation) => Number(animation.effect?.getComputedTiming().duration));
+    new MutationObserver((records) => {
+      const now = Number(document.timeline.currentTime);
+      for (const [name, { shown, removed }] of Object.entries(watched)) {
+        const banner = (seen[name] ??= { shown: [], leaving: [], removedAt: [] });
+        const note = (list: [number, number[]][], element: Element) => {
+          const running = durations(element);
+          if (running.length > 0) list.push([now, running]);
+        };
+        for (const record of records) {
+          const changed = [record.target, ...record.addedNodes].filter((node) => node instanceof Element);
+          for (const element of changed) {
+            for (const match of [element, ...element.querySelectorAll(shown)])
+              if (match.matches(shown)) note(banner.shown, match);
+            if (element.matches(removed) && element.isConnected) note(banner.leaving, element);
+          }
+          for (const node of record.removedNodes)
+            if (node instanceof Element && node.matches(removed)) banner.removedAt.push(now);
+        }
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["class"],
+    });
+  }, banners);
+  const now = () => page.evaluate(() => Number(document.timeline.currentTime));
+  const since = async (from: number) => {
+    const seen = await page.evaluate(
+      () => (window as unknown as { bannersSeen: Record<string, BannerSeen> }).bannersSeen,
+    );
+    const fades: Record<string, { fadeIn: number[]; fadeOut: number[]; shownWhileLeaving?: number }> = {};
+    for (const [name, banner] of Object.entries(seen)) {
+      const later = (list: [number, number[]][]) => list.filter(([at]) => at >= from);
+      const leaving = later(banner.leaving).find(([, running]) => running.includes(100));
+      const removedAt = banner.removedAt.find((at) => at >= from);
+      fades[name] = {
+        fadeIn: later(banner.shown).flatMap(([, running]) => running),
+        fadeOut: leaving?.[1] ?? [],
+        shownWhileLeaving:
+          leaving !== undefined && removedAt !== undefined ? removedAt - leaving[0] : undefined,
+      };
+    }
+    return fades;
+  };
+  return { now, since };
+}
 
 const entries = (page: Page) => page.locator("app-side-bar .side-bar-entry");
 const entry = (page: Page, label: string) => entries(page).filter({ hasText: label });
@@ -128,6 +197,42 @@ test.describe("home layout through the shell", () => {
     await expect(page.locator(".enrollment-banner")).toHaveCount(0);
     await banner.getByRole("button", { name: "Get help" }).click();
     await expect.poll(() => route(page)).toBe("/help");
+  });
+
+  test("the offline and enrollment banners fade in over 500 ms and out over 100 ms", async ({ page }) => {
+    await openRoom(page, "default-room", VXB);
+    const offline = page.locator(".offline-banner");
+    const enrollment = page.locator("app-enrollment-banner");
+    await expect(enrollment).toBeVisible();
+    const banners = await watchBanners(page, {
+      offline: { shown: "app-banner.offline-banner", removed: "app-banner.offline-banner" },
+      enrollment: { shown: "app-banner.enrollment-banner", removed: "app-enrollment-banner" },
+    });
+
+    // Offline: the offline banner comes and the enrollment banner goes; online again, the other way round.
+    // The page probes at once when the browser reports a change of network; the page's clock stays
+    // where it is, so that the fades run as they would for a user.
+    const networkChange = () => page.evaluate(() => window.dispatchEvent(new Event("online")));
+    const wentOffline = await banners.now();
+    await client.command(K.SetOnline, { online: false });
+    await networkChange();
+    await expect(offline).toBeVisible();
+    await expect(enrollment).toHaveCount(0);
+    const cameOnline = await banners.now();
+    await client.command(K.SetOnline, { online: true });
+    await networkChange();
+    await expect(enrollment).toBeVisible();
+    await expect(offline).toHaveCount(0);
+
+    const offlineFades = await banners.since(wentOffline);
+    const onlineFades = await banners.since(cameOnline);
+    for (const fade of [offlineFades["offline"], onlineFades["enrollment"]])
+      expect(fade.fadeIn).toContain(500);
+    for (const fade of [offlineFades["enrollment"], onlineFades["offline"]]) {
+      expect(fade.fadeOut).toContain(100);
+      expect(fade.shownWhileLeaving).toBeGreaterThanOrEqual(80);
+      expect(fade.shownWhileLeaving).toBeLessThan(1_000);
+    }
   });
 
   test("help and settings take the side bar's place with a way back; hiding the window leaves settings", async ({

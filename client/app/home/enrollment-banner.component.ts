@@ -22,13 +22,20 @@ import { enrollPath } from "../route-paths";
     }
   `,
   styles: `
+    @use "../../kit/banner/fade";
+
     :host {
       display: block;
       position: sticky;
       top: 0;
       z-index: 10;
     }
+
+    @include fade.fade-out(banner-leave);
   `,
+  // The frame removes this element, not the banner inside it, so the fade-out runs here; the banner
+  // inside fades in by itself.
+  host: { "animate.leave": "banner-leave" },
   standalone: false,
 })
 export class EnrollmentBannerComponent {

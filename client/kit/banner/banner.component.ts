@@ -1,5 +1,4 @@
 import { Component, EventEmitter, HostBinding, Input, Output } from "@angular/core";
-import { fadeInAnimation } from "../../app/animations";
 
 export type BannerType = "warning" | "error" | "info";
 
@@ -8,7 +7,10 @@ export type BannerType = "warning" | "error" | "info";
   selector: "app-banner",
   templateUrl: "./banner.component.html",
   styleUrl: "./banner.component.scss",
-  animations: [fadeInAnimation],
+  // The fade runs on the host, the element that a screen removes. The framework's own enter and leave
+  // classes keep nothing once they are done, also when the banner goes inside an element that a screen
+  // removes: then it goes with that element, at once.
+  host: { "animate.enter": "banner-enter", "animate.leave": "banner-leave" },
   standalone: false,
 })
 export class BannerComponent {
@@ -20,10 +22,6 @@ export class BannerComponent {
   @Input() buttonText = "";
   @Input() buttonIcon = "";
   @Output() readonly buttonClicked = new EventEmitter<void>();
-
-  // On the host rather than an inner element: a leave animation only runs on the element that the
-  // screen removes, so the bar would otherwise vanish without its fade.
-  @HostBinding("@fadeInAnimation") readonly fade = true;
 
   @HostBinding("class")
   get hostClass(): string {
