@@ -176,6 +176,21 @@ describe("Ambrel zone panel", () => {
       },
     );
 
+    it("fades the block below the switch while Ambrel is off, and leaves its controls as they are", () => {
+      const panel = ambrel("dual-vx", { presentationModeEnabledState: "Disabled" });
+      const opacity = () =>
+        Number(getComputedStyle(panel.element.querySelector(".ambrel-settings")!).opacity || 1);
+      const usable = () =>
+        panel
+          .all(".zone-types input, .bar-choices input, input.zone-width, button.start-mapping")
+          .map((element) => !(element as HTMLInputElement).disabled);
+      expect(opacity()).toBeLessThan(0.6);
+      expect(usable()).toEqual(Array(6).fill(true));
+      panel.click(panel.element.querySelector<HTMLButtonElement>(".enable-toggle button")!);
+      expect(opacity()).toBe(1);
+      expect(usable()).toEqual(Array(6).fill(true));
+    });
+
     it("locks only the switch, the zone types and the bars while the cloud manages the bar", () => {
       const panel = ambrel("dual-vx", {}, { clientView: true, enrolled: true });
       const disabled = (selector: string) =>
