@@ -86,6 +86,24 @@ describe("zone map", () => {
       },
     );
 
+    it("takes its document listeners with it when it goes, so that a drag cut short by closing ends there", () => {
+      const added = vi.spyOn(document, "addEventListener");
+      const removed = vi.spyOn(document, "removeEventListener");
+      const map = zoneMap();
+      map.fire(map.handle("side"), "pointerdown");
+      map.fixture.destroy();
+      const pairs = (spy: typeof added) => spy.mock.calls.map(([type, listener]) => [type, listener]);
+      expect(pairs(added).length).toBeGreaterThan(0);
+      expect(pairs(removed)).toEqual(expect.arrayContaining(pairs(added)));
+      added.mockRestore();
+      removed.mockRestore();
+
+      document.dispatchEvent(new MouseEvent("pointermove", { buttons: 1, ...toScreen(50, 30) }));
+      document.dispatchEvent(new MouseEvent("pointerup"));
+      expect(map.panel.width).toBe("60");
+      expect(map.emitted("zoneChange")).toEqual([]);
+    });
+
     it("draws no handles while the zone may not be edited, and the full zone over the whole area", () => {
       const map = zoneMap({ configurable: false, width: "100", length: "100" });
       expect(map.all(".handle")).toEqual([]);
