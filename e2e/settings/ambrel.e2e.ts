@@ -132,6 +132,79 @@ test.describe("the Ambrel zone through the shell", () => {
     await expect(page.locator("qz-device-settings")).toHaveCount(0);
   });
 
+  test("vxb: a minute of mapping at 100 locations a second draws a bounded map, and the page keeps answering", async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    under = await session.begin(page, "vxb", async (started) => {
+      await started.setTiming("locationIntervalMs", 10);
+      await started.setFields(VXB, { presentationModeEnabledState: "Enabled", presentationMode: "Active" });
+    });
+    await session.show(page, VXB);
+    const ambrel = await openPanel(page, AMBREL);
+    const live = ambrel.locator(".bubble-map circle");
+    const kept = ambrel.locator(".bubble-map-persistent circle");
+    // The animations that run on a circle as it fades in.
+    await page.evaluate(() => {
+      const fades: number[] = [];
+      (window as unknown as { circleFades: number[] }).circleFades = fades;
+      new MutationObserver((records) => {
+        for (const { target } of records)
+          if (target instanceof SVGCircleElement && target.classList.contains("fade-in"))
+            fades.push(...target.getAnimations().map((a) => Number(a.effect?.getComputedTiming().duration)));
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["class"] });
+    });
+
+    let since = await under.mark();
+    await ambrel.getByRole("button", { name: "Start mapping sounds" }).click();
+    await under.waitReceived(DC.StartLocationStream, since);
+    // The stand-in's talker walks on until it has reported 6,000 locations, a minute at this pace.
+    let sent = 0;
+    let after = since;
+    await expect
+      .poll(
+        async () => {
+          const messages = await under.command<{ seq: number }[]>(K.Sent, {
+            name: DC.LocationStream,
+            since: after,
+          });
+          sent += messages.length;
+          after = messages.at(-1)?.seq ?? after;
+          return sent;
+        },
+        { timeout: 100_000, intervals: [1_000] },
+      )
+      .toBeGreaterThanOrEqual(6_000);
+    // A task given to the page now waits for no more than a moment.
+    const waited = await page.evaluate(async () => {
+      let longest = 0;
+      const end = performance.now() + 2_000;
+      while (performance.now() < end) {
+        const asked = performance.now();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        longest = Math.max(longest, performance.now() - asked);
+      }
+      return longest;
+    });
+    expect(waited).toBeLessThan(250);
+    const drawn = await live.count();
+    expect(drawn).toBeGreaterThan(500);
+    expect(drawn).toBeLessThanOrEqual(2_000);
+
+    since = await under.mark();
+    await ambrel.getByRole("button", { name: "Stop mapping" }).click();
+    await under.waitReceived(DC.StopLocationStream, since);
+    await expect.poll(() => kept.count()).toBeGreaterThan(500);
+    expect(await kept.count()).toBeLessThanOrEqual(2_000);
+    // New circles faded in, and once faded none keeps its animation.
+    expect(await page.evaluate(() => (window as unknown as { circleFades: number[] }).circleFades)).toContain(
+      500,
+    );
+    await expect
+      .poll(() => live.evaluateAll((all) => all.filter((circle) => circle.getAnimations().length > 0).length))
+      .toBe(0);
+  });
+
   test("dual-vxb: bar B is sent as presenterBarId 1 and drawn", async ({ page }) => {
     under = await session.begin(page, "dual-vxb", (started) =>
       started.setFields(DUAL, { presentationModeEnabledState: "Enabled", presentationMode: "Active" }),

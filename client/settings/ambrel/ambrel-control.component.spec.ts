@@ -1,8 +1,20 @@
 import { AMBREL_LOG_NAME, LocationSubscriptionActions } from "../../app/app-constants";
+import { locationBubble, type LocationBubble } from "../settings-records";
 import { expand, renderPanel, settingsDevice } from "../testing/panel-testing";
 import { AmbrelControlComponent } from "./ambrel-control.component";
 
 const START = { action: LocationSubscriptionActions.Start };
+
+/** The stand-in's talker walking about the room, one location per step, as the page maps them. */
+function talkerWalk(steps: number): LocationBubble[] {
+  const walk: LocationBubble[] = [];
+  for (let t = 1; t <= steps; t++) {
+    const x = Math.round(1800 * Math.sin(t / 23) + 300 * Math.sin(t / 7));
+    const y = Math.round(4500 + 3600 * Math.sin(t / 31 + 1));
+    walk.push(locationBubble(JSON.stringify({ x, y }))!);
+  }
+  return walk;
+}
 const STOP = { action: LocationSubscriptionActions.Stop };
 
 function ambrel(type: string, state: Record<string, unknown> = {}, inputs: Record<string, unknown> = {}) {
@@ -231,6 +243,27 @@ describe("Ambrel zone panel", () => {
       expect(panel.all(".bubble-map-persistent")).toEqual([]);
       expect(panel.button("clear-mapping")!.disabled).toBe(true);
       expect(panel.panel.bubbleQueue).toBe(queue);
+    });
+
+    it("keeps every location of an hour's run while drawing each group with at most 3,000 circles", () => {
+      const queue: LocationBubble[] = [];
+      const panel = ambrel("vxb", {}, { bubbleQueue: queue });
+      panel.click(panel.button("start-mapping")!);
+      // An hour at ten locations a second.
+      const walk = talkerWalk(36_000);
+      for (let start = 0; start < walk.length; start += 6_000) {
+        queue.push(...walk.slice(start, start + 6_000));
+        panel.fixture.detectChanges();
+      }
+      const live = panel.all(".bubble-map circle").length;
+      expect(live).toBeGreaterThan(1_000);
+      expect(live).toBeLessThanOrEqual(3_000);
+
+      panel.click(panel.button("stop-mapping")!);
+      expect(panel.panel.bubbleQueuePersistent).toHaveLength(36_000);
+      expect(queue).toHaveLength(36_000);
+      expect(panel.all(".bubble-map-persistent circle")).toHaveLength(live);
+      expect(panel.all(".bubble-map circle")).toHaveLength(live);
     });
 
     it("ends mapping when the panel closes, so that reopening offers Start", () => {

@@ -111,25 +111,69 @@ describe("zone map", () => {
     });
   });
 
-  it("draws live bubbles, stopped ones dimmed, and the kept ones only while there are some", () => {
-    const map = zoneMap({ bubbleQueue: [], mappingEnabled: true });
-    expect(map.all(".bubble")).toEqual([]);
-    expect(map.all(".bubble-map-persistent")).toEqual([]);
-    map.set({
-      bubbleQueue: [{ x: 50, y: 50 }],
-      bubbleQueuePersistent: [{ x: 10, y: 20 }],
-      mappingEnabled: false,
+  describe("bubbles", () => {
+    const circles = (map: ReturnType<typeof zoneMap>, group: string) =>
+      map.all(`.${group} circle`).map((c) => [Number(c.getAttribute("cx")), Number(c.getAttribute("cy"))]);
+
+    it("draws live bubbles, stopped ones dimmed, and the kept ones only while there are some", () => {
+      const map = zoneMap({ bubbleQueue: [], mappingEnabled: true });
+      expect(map.all(".bubble")).toEqual([]);
+      expect(map.all(".bubble-map-persistent")).toEqual([]);
+      map.set({
+        bubbleQueue: [{ x: 50, y: 50 }],
+        bubbleQueuePersistent: [{ x: 10, y: 20 }],
+        mappingEnabled: false,
+      });
+      const live = map.all(".bubble-map circle");
+      expect(
+        live.map((c) => [
+          c.getAttribute("cx"),
+          c.getAttribute("cy"),
+          c.getAttribute("r"),
+          c.getAttribute("class"),
+        ]),
+      ).toEqual([["50", "50", "5", "bubble stopped"]]);
+      expect(circles(map, "bubble-map-persistent")).toEqual([[10, 20]]);
     });
-    const live = map.all(".bubble-map circle");
-    expect(
-      live.map((c) => [
-        c.getAttribute("cx"),
-        c.getAttribute("cy"),
-        c.getAttribute("r"),
-        c.getAttribute("class"),
-      ]),
-    ).toEqual([["50", "50", "5", "bubble fade-in stopped"]]);
-    expect(map.all(".bubble-map-persistent circle").map((c) => c.getAttribute("cx"))).toEqual(["10"]);
+
+    it("draws one circle per 2-unit cell, at the first location in it, and keeps drawn circles as they are", () => {
+      const queue = [
+        { x: 10, y: 10 },
+        { x: 11.9, y: 10.5 },
+      ];
+      const map = zoneMap({ bubbleQueue: queue, mappingEnabled: true });
+      expect(circles(map, "bubble-map")).toEqual([[10, 10]]);
+      const first = map.element.querySelector(".bubble-map circle");
+
+      // Appended in place, as the host page does.
+      queue.push({ x: 12, y: 10 }, { x: 10.5, y: 11 }, { x: 30, y: 90 }, { x: 99.9, y: 100 });
+      map.fixture.detectChanges();
+      expect(circles(map, "bubble-map")).toEqual([
+        [10, 10],
+        [12, 10],
+        [30, 90],
+        [99.9, 100],
+      ]);
+      expect(map.element.querySelector(".bubble-map circle")).toBe(first);
+
+      // Emptied in place and filled again: drawn afresh.
+      queue.splice(0, queue.length, { x: 11, y: 11 });
+      map.fixture.detectChanges();
+      expect(circles(map, "bubble-map")).toEqual([[11, 11]]);
+    });
+
+    it.each([
+      // location → whether it is drawn: a circle that can show in part takes the edge cell
+      [{ x: -4, y: 50 }, true],
+      [{ x: 104, y: 50 }, true],
+      [{ x: 50, y: -4.9 }, true],
+      [{ x: -5, y: 50 }, false],
+      [{ x: 50, y: 180 }, false],
+      [{ x: -2250, y: -9000 }, false],
+    ])("draws the location %j: %s", (bubble, drawn) => {
+      const map = zoneMap({ bubbleQueue: [bubble] });
+      expect(circles(map, "bubble-map")).toEqual(drawn ? [[bubble.x, bubble.y]] : []);
+    });
   });
 
   describe("the bar image", () => {

@@ -10,6 +10,7 @@ import {
   type OnDestroy,
 } from "@angular/core";
 import type { LocationBubble, ZoneChangeEvent } from "../settings-records";
+import { BubbleGrid, type DrawnBubble } from "./bubble-grid";
 
 /** The bar images above the top view: the path before each name, and the names. */
 export const BAR_IMAGE_PATH = "assets/icons/ambrel/vxb-";
@@ -64,6 +65,8 @@ export class ZoneMapComponent implements AfterViewInit, OnDestroy {
   vxbLightBlinkOn = false;
   readonly areaBackground: string;
 
+  private readonly liveGrid = new BubbleGrid();
+  private readonly persistentGrid = new BubbleGrid();
   private drawing?: SVGSVGElement;
   private timer?: ReturnType<typeof setInterval>;
   private readonly document: Document;
@@ -112,6 +115,14 @@ export class ZoneMapComponent implements AfterViewInit, OnDestroy {
   get lengthDash(): string {
     const dash = Math.max(0, (this.lengthValue - 10) / 2);
     return `${dash} 10 ${dash} 0`;
+  }
+
+  get liveBubbles(): readonly DrawnBubble[] {
+    return this.liveGrid.circles(this.bubbleQueue);
+  }
+
+  get persistentBubbles(): readonly DrawnBubble[] {
+    return this.persistentGrid.circles(this.bubbleQueuePersistent);
   }
 
   /** The bottom handle lies along the zone's bottom edge, from x 41 to 59. */
