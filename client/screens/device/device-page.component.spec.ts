@@ -225,14 +225,52 @@ describe("DevicePageComponent", () => {
   });
 
   describe("sound locations", () => {
+    const ZONE_SET_UP = { presentationModeEnabledState: "Enabled", presentationMode: "Configuration" };
+    const emit = (data: unknown) =>
+      fixture.services.bridge.channel.emit(DC.LocationStream, { connectionId: VXB, data });
+    const location = (x: number) => emit(JSON.stringify({ x, y: 4500 }));
+    const start = () => card().locationSubscriptionChanged.emit({ action: "start" });
+    const openPanel = () => card().ambrelExpanded.emit({ expanded: true });
+
     it("queues each location of the stream as a point of the map, and drops what is none", async () => {
-      await openVxb();
-      const emit = (data: unknown) =>
-        fixture.services.bridge.channel.emit(DC.LocationStream, { connectionId: VXB, data });
-      emit(JSON.stringify({ x: 0, y: 4500 }));
+      await openVxb(ZONE_SET_UP);
+      openPanel();
+      start();
+      location(0);
       emit("not a location");
       fixture.services.bridge.channel.emit(DC.LocationStream, { connectionId: "other", data: "{}" });
       expect(page().bubbleQueue).toEqual([{ x: 50, y: 50 }]);
+    });
+
+    it.each([
+      ["the panel closes", () => card().ambrelExpanded.emit({ expanded: false })],
+      ["a stop action", () => card().locationSubscriptionChanged.emit({ action: "stop" })],
+      [
+        "a start that is not allowed",
+        (device: AudioDevice) => {
+          device.state["presentationModeEnabledState"] = "Disabled";
+          start();
+          device.state["presentationModeEnabledState"] = "Enabled";
+        },
+      ],
+    ])("drops the locations still on their way after %s, until the stream starts again", async (_, stop) => {
+      const device = await openVxb(ZONE_SET_UP);
+      openPanel();
+      start();
+      location(0);
+      const starts = fixture.relayed(DC.StartLocationStream).length;
+      const stops = fixture.relayed(DC.StopLocationStream).length;
+      stop(device);
+      expect(fixture.relayed(DC.StopLocationStream)).toHaveLength(stops + 1);
+      location(2250);
+      expect(page().bubbleQueue.map((bubble) => bubble.x)).toEqual([50]);
+
+      device.state["presentationMode"] = "Configuration";
+      openPanel();
+      start();
+      expect(fixture.relayed(DC.StartLocationStream)).toHaveLength(starts + 1);
+      location(-2250);
+      expect(page().bubbleQueue.map((bubble) => bubble.x)).toEqual([50, 100]);
     });
   });
 

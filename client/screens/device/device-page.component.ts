@@ -129,6 +129,11 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   private record?: DeviceRecord;
   /** The USB speed of the state record as the daemon reported it, before any panel changed it. */
   private reportedUsbSpeed: unknown;
+  /**
+   * The page has started the location stream and not stopped it since: a message that was already on
+   * its way when the page stopped the stream is not drawn on the cleared map.
+   */
+  private locationsWanted = false;
 
   constructor(
     readonly clientService: ClientService,
@@ -255,6 +260,7 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
     this.barChecks.clearAll();
     this.firmwareCheck.dispose();
     this.ambrelTabExpanded = false;
+    this.locationsWanted = false;
     if (device instanceof AudioDevice) {
       device.stopLocationStream();
       device.configToActiveMode();
@@ -314,6 +320,7 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   onLocationStreamEvent(text: unknown): void {
+    if (!this.locationsWanted) return;
     const bubble = locationBubble(text);
     if (bubble) this.bubbleQueue.push(bubble);
   }
@@ -378,7 +385,7 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
     } else {
       device.configToActiveMode();
       this.ambrelTabExpanded = false;
-      device.stopLocationStream();
+      this.stopLocationStream(device);
     }
   }
 
@@ -400,8 +407,17 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
       state[F.PresentationModeEnabledState] === PresentationModeEnabledStates.Enabled &&
       state[F.PresentationMode] === PresentationModes.Configuration &&
       this.ambrelTabExpanded;
-    if (start) device.startLocationStream();
-    else device.stopLocationStream();
+    if (start) {
+      this.locationsWanted = true;
+      device.startLocationStream();
+    } else {
+      this.stopLocationStream(device);
+    }
+  }
+
+  private stopLocationStream(device: AudioDevice): void {
+    this.locationsWanted = false;
+    device.stopLocationStream();
   }
 
   /** The Ambrel zone panel's log records go out as telemetry with the device's type. */
