@@ -4,6 +4,7 @@ import { expand, renderPanel, settingsDevice } from "../testing/panel-testing";
 import { AmbrelControlComponent } from "./ambrel-control.component";
 
 const START = { action: LocationSubscriptionActions.Start };
+const STOP = { action: LocationSubscriptionActions.Stop };
 
 /** The stand-in's talker walking about the room, one location per step, as the page maps them. */
 function talkerWalk(steps: number): LocationBubble[] {
@@ -15,7 +16,6 @@ function talkerWalk(steps: number): LocationBubble[] {
   }
   return walk;
 }
-const STOP = { action: LocationSubscriptionActions.Stop };
 
 function ambrel(type: string, state: Record<string, unknown> = {}, inputs: Record<string, unknown> = {}) {
   const rendered = renderPanel(AmbrelControlComponent, {
