@@ -3,6 +3,7 @@
 import { MessageNames } from "../../common/messages";
 import { scenarioDevice } from "../app/support";
 import { DeviceCard } from "../device-card/card";
+import { holdClock, stepUntil } from "../support/clock";
 import { expect, test, type Page } from "../support/test";
 import {
   lastReceived,
@@ -119,17 +120,11 @@ test.describe("device page through the shell", () => {
   test("follows a VXB whose bars are unplugged 3 s after the report", async ({ page }) => {
     await openRoom(client(), page, "vxb", VXB);
     const hubOnly = (scenarioDevice("vxb").state["hardwareComponents"] as { model: string }[]).slice(0, 1);
-    // Held still and stepped, so that the page's time at the report is known to 10 ms however long the
-    // machine takes to show it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // Each device change checks the bars 3 s later: the checks of the start's changes run out first.
+    await holdClock(page);
+    await page.clock.runFor(3_000);
     await client().command("set-fields", { connectionId: VXB, fields: { hardwareComponents: hubOnly } });
-    const banner = page.locator(".missing-bars-banner");
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(10);
-        return banner.isVisible();
-      })
-      .toBe(true);
+    await stepUntil(page, () => page.locator(".missing-bars-banner").isVisible());
     await page.clock.runFor(2_900);
     expect(route(page)).toBe(`/devices/${VXB}`);
     await page.clock.runFor(200);

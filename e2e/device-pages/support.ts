@@ -6,6 +6,9 @@ import { expect, test, type Page } from "../support/test";
 
 export const problem = notRunnable();
 
+/** How often the page probes again while it is offline. */
+export const REPROBE_MS = 10_000;
+
 export const VXB = "vxb-MK204B21C000117";
 export const VXA = "vxa-MK101A21C000042";
 export const VXD = "vxd-MK410D24E000421";

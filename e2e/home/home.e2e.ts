@@ -4,12 +4,10 @@ import { MessageNames } from "../../common/messages";
 import { ControlCommands as K } from "../../daemon/control-protocol";
 import { ClientUnderTest, notRunnable, route, scenarioDevice } from "../app/support";
 import { control } from "../shell/support";
+import { holdClock, stepUntil } from "../support/clock";
 import { expect, test, type Page } from "../support/test";
 
 const problem = notRunnable();
-
-/** How often the page probes again while it is offline. */
-const REPROBE_MS = 10_000;
 
 const VXB = "vxb-MK204B21C000117";
 const KR9 = "kr9-MKKR512E24F000531";
@@ -107,8 +105,8 @@ test.describe("home layout through the shell", () => {
 
   /**
    * Starts the room and waits for the device page that the client opens after its start-up screens. The
-   * page's first connectivity probe runs before the daemon names the stand-in's probe address, so an
-   * online room is online from the next probe on: the page's clock runs to it.
+   * page probes the address that the stand-in's settings name as soon as they come: an online room shows
+   * no offline banner.
    */
   async function openRoom(
     page: Page,
@@ -123,7 +121,6 @@ test.describe("home layout through the shell", () => {
     await client.open(page, address);
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe(`/devices/${devicePage}`);
     if (!online) return;
-    await page.clock.runFor(REPROBE_MS);
     await expect(page.locator(".offline-banner")).toHaveCount(0);
   }
 
@@ -153,14 +150,17 @@ test.describe("home layout through the shell", () => {
   }) => {
     await openRoom(page, "default-room", VXB);
     const camera = scenarioDevice("generic-camera");
+    await holdClock(page);
     await client.command("attach", camera);
 
     const snackbar = page.locator(".qz-snack-bar-message");
+    await stepUntil(page, () => snackbar.isVisible());
     await expect(snackbar).toHaveText("HD Webcam has connected");
     await page.clock.runFor(2_600);
     await expect(snackbar).toHaveText("HD Webcam has connected");
     await page.clock.runFor(800);
     await expect(snackbar).toHaveCount(0);
+    await page.clock.resume();
     await expect(entries(page)).toHaveText(["VXB", "KR9", "HD Webcam"]);
     await expect(entry(page, "HD Webcam").locator(".entry-icon")).toHaveClass(/small-with-wide-padding/);
 

@@ -3,6 +3,7 @@
 // default-device box, per shipped scenario.
 import { builtProgramsProblem } from "../../scripts/processes";
 import { FeatureFlagNames, MessageNames } from "../../common/messages";
+import { holdClock } from "../support/clock";
 import { expect, test, type Page } from "../support/test";
 import { buildSettingsPage, openPanel, SettingsPageUnderTest, SettingsSession } from "./support";
 
@@ -37,9 +38,6 @@ test.describe("settings panels through the shell", () => {
   }
 
   const show = (page: Page, connectionId: string) => session.show(page, connectionId);
-
-  /** Stops the page's time where it is, so that only the test moves it on through a lock. */
-  const holdClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
 
   test.afterEach(async ({ page }, info) => session.finish(page, info));
 
