@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { type RawData, WebSocket } from "ws";
 
 import { describeError, type OncePerKindLog } from "./events";
+import { describeAddress } from "./external";
 import type { IpcMainHub } from "./ipc-main";
 import { launchChromium, type RunningChromium } from "./chromium";
 import { FloodGuard } from "./flood";
@@ -363,7 +364,11 @@ export class ChromiumWindow extends WindowBase {
   }
 
   private refusedLoad(url: string, target: URL | undefined, mainFrame: boolean): void {
-    const shown = withoutSecret(url).slice(0, 300);
+    // Credentials in an address are never written down.
+    const shown = (target?.username || target?.password ? describeAddress(url) : withoutSecret(url)).slice(
+      0,
+      300,
+    );
     const kind = target ? (target.origin === "null" ? target.protocol : target.origin) : shown;
     this.runtime.problems.warn(
       `refused-load ${kind}`,

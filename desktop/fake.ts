@@ -6,7 +6,7 @@ import { pathToFileURL } from "node:url";
 
 import { AppCore } from "./app-core";
 import { OncePerKindLog } from "./events";
-import { checkExternalUrl } from "./external";
+import { checkExternalUrl, describeAddress } from "./external";
 import { IpcMainHub } from "./ipc-main";
 import { findMenuItem, MenuRegistry, type TrayModel } from "./menus";
 import type {
@@ -333,7 +333,10 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       const check = checkExternalUrl(url);
       if (!check.ok) {
         refused.push({ url, reason: check.reason });
-        problems.warn(`external ${check.kind}`, `An address was not opened: ${check.reason}`);
+        problems.warn(
+          `external ${check.kind}`,
+          `An address was not opened (${describeAddress(url)}): ${check.reason}`,
+        );
         return Promise.reject(new Error(`The address was not opened: ${check.reason}`));
       }
       opened.push(check.href);

@@ -9,7 +9,7 @@ import { AppCore } from "./app-core";
 import { findChromium, killGroup, type RunningChromium } from "./chromium";
 import { ChromiumWindow, type WindowRuntime } from "./chromium-window";
 import { describeError, OncePerKindLog, stderrLog } from "./events";
-import { checkExternalUrl, openerCommand, runOpener } from "./external";
+import { checkExternalUrl, describeAddress, openerCommand, runOpener } from "./external";
 import { IpcMainHub } from "./ipc-main";
 import { readLoginItem, writeLoginItem, type LoginItemTarget } from "./login-item";
 import { readManifest } from "./manifest";
@@ -455,7 +455,10 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
     openExternal(url: string): Promise<void> {
       const check = checkExternalUrl(url);
       if (!check.ok) {
-        problems.warn(`external ${check.kind}`, `An address was not opened: ${check.reason}`);
+        problems.warn(
+          `external ${check.kind}`,
+          `An address was not opened (${describeAddress(url)}): ${check.reason}`,
+        );
         return Promise.reject(new Error(`The address was not opened: ${check.reason}`));
       }
       const [command, args] = openerCommand(systemPlatform, check.href);

@@ -15,6 +15,7 @@ import type {
   WindowOpenDecision,
   WindowOpenDetails,
 } from "../desktop/types";
+import { describeAddress } from "../desktop/external";
 import { appInfo, NETWORK_CHECK_WINDOW_HEIGHT, windowSettings } from "./app-info";
 import { Channels, NETWORK_CHECK_ROUTE, Platforms } from "../common/channels";
 import { pagePolicy } from "./page-policy";
@@ -262,7 +263,7 @@ export class ClientWindowsManager {
 
   static windowOpenHandler(details: WindowOpenDetails): WindowOpenDecision {
     const url = typeof details?.url === "string" ? details.url : "";
-    this.safeLogToWindow(`A page asked for a new window: ${url}`);
+    this.safeLogToWindow(`A page asked for a new window: ${describeAddress(url)}`);
     // The client's own pages carry the page channel's secret: they never leave the client.
     if (!this.isClientPageAddress(url)) this.openExternal(url);
     return { action: "deny" };
@@ -351,7 +352,9 @@ export class ClientWindowsManager {
     } catch (error) {
       opening = Promise.reject(error);
     }
-    opening.catch((error: unknown) => this.logger?.warn(`Refused to open ${url}: ${describe(error)}`));
+    opening.catch((error: unknown) =>
+      this.logger?.warn(`Refused to open ${describeAddress(url)}: ${describe(error)}`),
+    );
   }
 
   private static commonWindowOptions(): BrowserWindowOptions {
@@ -367,7 +370,7 @@ export class ClientWindowsManager {
   private static guardPage(window: BrowserWindow): void {
     window.webContents.on("will-navigate", (event, url) => {
       event.preventDefault();
-      this.logger?.info(`A page's navigation to ${url} was stopped`);
+      this.logger?.info(`A page's navigation to ${describeAddress(url)} was stopped`);
     });
     window.webContents.setWindowOpenHandler((details) => this.windowOpenHandler(details));
     if (this.options.devTools) {

@@ -381,6 +381,19 @@ describe("other page requests", () => {
     expect(warnings).toHaveLength(2);
   });
 
+  it.each([
+    ["https://user:hunter2@example.com/private?key=k1", "https://example.com"],
+    ["mailto:a@b.c?subject=x&attach=/home/me/notes.txt", "mailto:"],
+  ])("refuses %s and logs only its scheme and host", async (url, logged) => {
+    const { main, desktop } = startedClient();
+    main.pageSend(Channels.OpenExternalUrl, url);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(desktop.controls.opened).toEqual([]);
+    const lines = RecordingLogger.lines.map((line) => line.parts.map(String).join(" ")).join("\n");
+    expect(lines).toContain(`Refused to open ${logged}:`);
+    expect(lines).not.toMatch(/hunter2|user|key=|private|notes|attach=/);
+  });
+
   it("survives unknown channels and bad payloads", () => {
     const { main, processEvents } = startedClient();
     for (const payload of [undefined, null, 5, "text", [], { messageName: {} }]) {
