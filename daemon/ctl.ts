@@ -215,11 +215,11 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const endpoint = new PathManager(DAEMON_APPLICATION_NAME, {
-    userDataDir: request.userDataDir,
-  }).getDaemonControlEndpoint();
   let client: ControlClient | undefined;
   try {
+    const endpoint = new PathManager(DAEMON_APPLICATION_NAME, {
+      userDataDir: request.userDataDir,
+    }).getDaemonControlEndpoint();
     client = await ControlClient.connect(endpoint);
     const result = await client.request(request.command, request.args);
     if (result !== null && result !== undefined) console.log(JSON.stringify(result, null, 2));

@@ -59,8 +59,15 @@ async function main(): Promise<void> {
     return;
   }
   const paths = new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: options.userDataDir });
+  let logFolder: string;
+  try {
+    logFolder = paths.getLogsPath();
+  } catch (error) {
+    console.error(`The simulated daemon could not start: its folder cannot be used: ${describeError(error)}`);
+    process.exit(2);
+  }
   const logger = new LocalLogger({
-    logFolder: paths.getLogsPath(),
+    logFolder,
     fileName: "daemon.log",
     console: !options.embedded,
     label: "daemon",

@@ -27,6 +27,7 @@ import {
 import { privateFolder } from "./private-folder";
 import { SingleInstanceLock } from "./single-instance";
 import { readSwitches } from "./switches";
+import { defaultFolderProblem, SwitchError, userDataSwitchProblem } from "./user-data-folder";
 import type {
   AppPathName,
   BrowserWindowConstructor,
@@ -103,9 +104,18 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions = {}): Deskt
   const problems = new OncePerKindLog(log);
   const switches = readSwitches(argv, systemPlatform, log);
   const manifest = options.manifest ?? readManifest(argv[1] ? resolve(cwd, argv[1]) : undefined, cwd);
-  const userData = switches.userDataDir
-    ? resolve(cwd, switches.userDataDir)
-    : join(configRoot(systemPlatform, env), manifest.name);
+  const userData =
+    switches.userDataDir !== undefined
+      ? resolve(cwd, switches.userDataDir)
+      : join(configRoot(systemPlatform, env), manifest.name);
+  // Said before anything is made in it, so that a wrong folder ends the start with one line.
+  const folderProblem =
+    switches.userDataDir !== undefined
+      ? userDataSwitchProblem(switches.userDataDir, cwd)
+      : defaultFolderProblem(userData);
+  if (folderProblem) {
+    throw new SwitchError(folderProblem);
+  }
   const paths: Record<AppPathName, string> = {
     userData,
     logs: join(userData, "logs"),

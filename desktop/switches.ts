@@ -1,9 +1,11 @@
 import { parseCommandLine } from "./app-core";
 import type { DesktopLog } from "./types";
+import { USER_DATA_SWITCH } from "./user-data-folder";
 
 export const EMULATED_PLATFORMS: readonly NodeJS.Platform[] = ["win32", "darwin"];
 
 export interface LayerSwitches {
+  /** As given, empty when the switch names no folder; undefined without the switch. */
   userDataDir: string | undefined;
   /** The platform name the layer reports. */
   platform: NodeJS.Platform;
@@ -36,7 +38,7 @@ export function readSwitches(
     }
   }
   return {
-    userDataDir: line.getSwitchValue("user-data-dir") || undefined,
+    userDataDir: line.hasSwitch(USER_DATA_SWITCH) ? line.getSwitchValue(USER_DATA_SWITCH) : undefined,
     platform,
     headless: line.hasSwitch("headless"),
     noWindow: line.hasSwitch("no-window"),

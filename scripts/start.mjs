@@ -10,7 +10,7 @@ import { buildIfNeeded, ensureChromium, ensurePackages, root } from "./lib.mjs";
 const MODES = ["auto", "always", "never"];
 const MODE_SWITCH = "--simulated-daemon";
 const SCENARIO_SWITCH = "--scenario";
-const USER_DATA_SWITCH = "--user-data-dir=";
+const USER_DATA_SWITCH = "--user-data-dir";
 
 function fail(message) {
   console.error(message);
@@ -38,11 +38,12 @@ function splitArguments(argv) {
   return { mode, scenario, shellArgs };
 }
 
-/** The shell's base folder, as the shell will read it: the last switch wins, relative to the checkout. */
-function userDataDir(shellArgs) {
-  const found = shellArgs.filter((arg) => arg.startsWith(USER_DATA_SWITCH)).pop();
-  const value = found?.slice(USER_DATA_SWITCH.length);
-  return value ? resolve(root, value) : undefined;
+/** The shell's base folder as given, as the shell will read it: the last switch wins; "" names none. */
+function userDataSwitch(shellArgs) {
+  const found = shellArgs
+    .filter((arg) => arg === USER_DATA_SWITCH || arg.startsWith(`${USER_DATA_SWITCH}=`))
+    .pop();
+  return found?.slice(USER_DATA_SWITCH.length + 1);
 }
 
 /** A scenario path is taken from where the command was typed (npm runs scripts from the checkout). */
@@ -59,21 +60,30 @@ if (!shellArgs.includes("--no-window")) ensureChromium();
 buildIfNeeded();
 const entry = join(root, "dist", "node", "shell", "main.js");
 const embedEntry = join(root, "dist", "node", "daemon", "embed.js");
-for (const built of [entry, embedEntry]) {
+const folderEntry = join(root, "dist", "node", "desktop", "user-data-folder.js");
+for (const built of [entry, embedEntry, folderEntry]) {
   if (!existsSync(built)) {
     console.error(`${built} was not built.`);
     process.exit(1);
   }
 }
+const require = createRequire(import.meta.url);
+
+// The shell runs from the checkout, so a relative folder is taken from there, as it will take it.
+const userDataValue = userDataSwitch(shellArgs);
+if (userDataValue !== undefined) {
+  const problem = require(folderEntry).userDataSwitchProblem(userDataValue, root);
+  if (problem) fail(problem);
+}
 
 let daemon = null;
 let started = false;
 try {
-  const { startEmbeddedDaemonIfNeeded } = createRequire(import.meta.url)(embedEntry);
+  const { startEmbeddedDaemonIfNeeded } = require(embedEntry);
   daemon = await startEmbeddedDaemonIfNeeded({
     mode,
     scenario: scenarioArgument(scenario),
-    userDataDir: userDataDir(shellArgs),
+    userDataDir: userDataValue === undefined ? undefined : resolve(root, userDataValue),
     // What it says while starting is in the error; after that its lines go to standard error.
     onOutput: (line) => {
       if (started) process.stderr.write(`[simulated daemon] ${line}\n`);

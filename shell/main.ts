@@ -1,11 +1,24 @@
 // The shell's start script: the desktop layer's main process, with one HelvaneClient for its whole life.
 import { getDesktopLayer } from "../desktop";
+import type { DesktopLayer } from "../desktop/types";
+import { SwitchError } from "../desktop/user-data-folder";
 import { ClientWindowsManager } from "./client-windows-manager";
 import { HelvaneClient } from "./helvane-client";
 import { resolveLaunch } from "./launch";
 import { startReloadAid } from "./reload-aid";
 
-const desktop = getDesktopLayer();
+/** The layer, or the end of the process with one line when a switch cannot be used. */
+function desktopLayerOrExit(): DesktopLayer {
+  try {
+    return getDesktopLayer();
+  } catch (error) {
+    if (!(error instanceof SwitchError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(error.exitCode);
+  }
+}
+
+const desktop = desktopLayerOrExit();
 const launch = resolveLaunch(desktop.app, desktop.system);
 
 // The client never starts at login on its own, whatever was set before.

@@ -1,5 +1,5 @@
 // The start command runs the simulated daemon when nothing answers on the link, and its page connects to it.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -15,6 +15,7 @@ import {
   isProcessRunning,
   root,
   type RunningProcess,
+  shellEntry,
   startProcess,
   windowAddress,
 } from "../../scripts/processes";
@@ -132,6 +133,86 @@ test("a start command killed outright takes the client with it, and the next sta
       }
     }
     rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test.describe("a --user-data-dir that cannot be used", () => {
+  const asRoot = process.getuid?.() === 0;
+  const cases: {
+    what: string;
+    /** The folder to give, made in a scratch folder of the test. */
+    folder: (scratch: string) => string;
+    reason: RegExp;
+    skip?: string;
+  }[] = [
+    {
+      what: "a file",
+      folder: (scratch) => {
+        writeFileSync(join(scratch, "a-file"), "");
+        return join(scratch, "a-file");
+      },
+      reason: /it is a file, not a folder/,
+    },
+    {
+      what: "a folder under /proc",
+      folder: () => "/proc/helvane-e2e/data",
+      reason: /no folder can be made in \/proc/,
+      skip: existsSync("/proc/self") ? undefined : "This machine has no /proc",
+    },
+    {
+      what: "a folder this user may not write in",
+      folder: (scratch) => {
+        mkdirSync(join(scratch, "closed"), { mode: 0o555 });
+        return join(scratch, "closed");
+      },
+      reason: /this user may not write in .*closed/,
+      skip: asRoot ? "root may write in any folder, so this shows only as another user" : undefined,
+    },
+  ];
+  const entries = [
+    { name: "the start command", run: (args: string[]) => startCommand(args) },
+    { name: "the shell", run: (args: string[]) => startProcess(shellEntry, args, { stdin: "ignore" }) },
+  ];
+
+  for (const entry of entries) {
+    for (const { what, folder, reason, skip } of cases) {
+      test(`${entry.name} names the switch, the folder and the reason for ${what}, and exits 2`, async () => {
+        test.skip(skip !== undefined, skip);
+        const scratch = mkdtempSync(join(tmpdir(), "e2e-folder-"));
+        const given = folder(scratch);
+        const started = Date.now();
+        const running = entry.run(["--no-window", `--user-data-dir=${given}`]);
+        try {
+          // A process that hangs is found out here rather than by the test's time-out.
+          const code = await Promise.race([
+            running.exit,
+            new Promise((resolve) => setTimeout(() => resolve("still running"), 5000)),
+          ]);
+          const output = running.output.join("\n");
+          expect(Date.now() - started).toBeLessThan(2000);
+          expect(code).toBe(2);
+          const lines = output.split("\n").filter(Boolean);
+          expect(lines).toHaveLength(1);
+          expect(lines[0]!.startsWith(`--user-data-dir=${given} cannot be used: `)).toBe(true);
+          expect(lines[0]).toMatch(reason);
+        } finally {
+          if (running.exitCode === undefined) running.child.kill("SIGKILL");
+          rmSync(scratch, { recursive: true, force: true });
+        }
+      });
+    }
+
+    test(`${entry.name} makes a folder whose parents are missing, and starts`, async () => {
+      const scratch = mkdtempSync(join(tmpdir(), "e2e-folder-"));
+      const running = entry.run(["--no-window", `--user-data-dir=${join(scratch, "new", "deeper")}`]);
+      try {
+        await windowAddress(running, 30_000);
+        expect(existsSync(join(scratch, "new", "deeper", "desktop"))).toBe(true);
+      } finally {
+        await running.stop({ killAfterMs: 5000 });
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    });
   }
 });
 

@@ -1,7 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, statSync, chmodSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { buildSync } from "esbuild";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { PathManager, platformConfigRoot, userDataDirFromArgv } from "./index";
@@ -55,6 +57,32 @@ describe("PathManager", () => {
     expect(one.getDaemonControlEndpoint()).toMatch(/^\\\\\.\\pipe\\tevrano-daemon-control-[0-9a-f]{16}$/);
     expect(one.getDaemonEndpoint()).not.toBe(two.getDaemonEndpoint());
   });
+
+  it.skipIf(!existsSync("/proc/self"))(
+    "fails at once where no folder can be made, as under /proc, instead of trying for ever",
+    () => {
+      // In a child, bundled from the source: a mkdir that never returns cannot be stopped in this process.
+      const script = join(base, "probe.js");
+      buildSync({
+        entryPoints: [join(__dirname, "index.ts")],
+        bundle: true,
+        platform: "node",
+        outfile: script,
+      });
+      const run = spawnSync(
+        process.execPath,
+        [
+          "-e",
+          `const { PathManager } = require(${JSON.stringify(script)});
+           try { new PathManager("app", { userDataDir: "/proc/path-manager-test/base" }).getIpcPath(); }
+           catch (error) { console.log(error.code); }`,
+        ],
+        { encoding: "utf8", timeout: 5000 },
+      );
+      expect(run.signal).toBeNull();
+      expect(run.stdout.trim()).toBe("ENOENT");
+    },
+  );
 
   it.each(["", "..", "a/b", "a\\b"])("refuses the application name %j", (name) => {
     expect(() => new PathManager(name, { userDataDir: base })).toThrow(/Invalid application name/);

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import { chmodSync, mkdirSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync } from "node:fs";
 import { homedir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 
 export interface PathManagerOptions {
   /** Overrides the base folder; wins over the command line. */
@@ -47,6 +47,17 @@ export function platformConfigRoot(platform: NodeJS.Platform, env: NodeJS.Proces
 
 /** Creates a folder (and its parents) that only the current user may enter. */
 export function ensurePrivateFolder(path: string): string {
+  // The first missing folder is made on its own: where that fails with ENOENT (as under /proc),
+  // Node's recursive mkdir would try again for ever instead of failing.
+  let first = resolve(path);
+  while (!existsSync(dirname(first)) && dirname(first) !== first) first = dirname(first);
+  if (!existsSync(first)) {
+    try {
+      mkdirSync(first, { mode: PRIVATE_FOLDER_MODE });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+  }
   mkdirSync(path, { recursive: true, mode: PRIVATE_FOLDER_MODE });
   if (process.platform !== "win32") {
     // mkdir leaves an existing folder's mode alone and the umask may narrow a new one.
