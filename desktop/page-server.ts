@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createReadStream, promises as fs } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { extname, resolve, sep } from "node:path";
 
@@ -23,6 +23,7 @@ const MAX_CONTROL_BODY_BYTES = 64 * 1024;
  * descriptors with connections that never send a request.
  */
 export interface ServerLimits {
+  /** At this many, a new connection closes the oldest one that is doing nothing. */
   maxConnections: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -36,6 +37,14 @@ export const DEFAULT_SERVER_LIMITS: Readonly<ServerLimits> = Object.freeze({
   requestTimeoutMs: 10_000,
   checkIntervalMs: 1000,
 });
+
+/** What one connection of a server is doing. */
+interface ConnectionUse {
+  /** Requests under way on it. */
+  requests: number;
+  /** It carries an accepted page socket, which is never closed to make room. */
+  socket: boolean;
+}
 
 /** A source a page may connect to besides its own origin: an origin, with `*` allowed as the port. */
 const CONNECT_SOURCE = /^(https?|wss?):\/\/[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
@@ -189,10 +198,14 @@ export class PageServer {
   private readonly root: string | undefined;
   private realRoot: string | undefined;
   private port = 0;
+  private readonly limits: ServerLimits;
+  /** Every open connection, oldest first, with what it is doing. */
+  private readonly connections = new Map<Socket, ConnectionUse>();
 
   constructor(private readonly options: PageServerOptions) {
     this.root = options.root ? resolve(options.root) : undefined;
     const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
+    this.limits = limits;
     const serverOptions = {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
@@ -200,6 +213,11 @@ export class PageServer {
       keepAliveTimeout: Math.min(5000, limits.headersTimeoutMs),
     };
     this.server = createServer(serverOptions, (request, response) => {
+      const use = this.connections.get(request.socket);
+      if (use) {
+        use.requests += 1;
+        response.once("close", () => (use.requests -= 1));
+      }
       this.handle(request, response).catch((error: unknown) => {
         options.problems.warn("server-failure", `A page request failed: ${String(error)}`);
         if (!response.headersSent) {
@@ -211,13 +229,33 @@ export class PageServer {
     });
     this.server.on("upgrade", (request, socket, head) => this.upgrade(request, socket, head));
     this.server.on("clientError", (_error, socket) => socket.destroy());
-    this.server.maxConnections = limits.maxConnections;
-    this.server.on("drop", () =>
-      options.problems.warn(
-        "connection-cap",
-        `A loopback server is at its ${limits.maxConnections} connections; more were dropped`,
-      ),
-    );
+    this.server.on("connection", (socket: Socket) => this.admit(socket));
+  }
+
+  /**
+   * Takes a new connection. At the cap it closes the oldest one that has no request under way and
+   * is no page's socket, so that connections that never ask for anything cannot keep a page out.
+   */
+  private admit(socket: Socket): void {
+    if (this.connections.size >= this.limits.maxConnections) {
+      const idle = [...this.connections].find(([, use]) => use.requests === 0 && !use.socket)?.[0];
+      if (!idle) {
+        this.options.problems.warn(
+          "connection-cap",
+          `A loopback server is at its ${this.limits.maxConnections} connections, all busy; a new one was dropped`,
+        );
+        socket.destroy();
+        return;
+      }
+      this.options.problems.warn(
+        "connection-cap-idle",
+        `A loopback server is at its ${this.limits.maxConnections} connections; the oldest idle ones are closed`,
+      );
+      this.connections.delete(idle);
+      idle.destroy();
+    }
+    this.connections.set(socket, { requests: 0, socket: false });
+    socket.once("close", () => this.connections.delete(socket));
   }
 
   async listen(): Promise<void> {
@@ -588,7 +626,10 @@ export class PageServer {
       if (!this.options.host.attachSocket(windowId, ws)) {
         this.refuse("unknown-window", "page socket");
         ws.close(UNKNOWN_WINDOW_CLOSE_CODE, "unknown window");
+        return;
       }
+      const use = this.connections.get(socket as Socket);
+      if (use) use.socket = true;
     });
   }
 }
