@@ -98,10 +98,17 @@ let folder: string;
 let daemon: RunningDaemon;
 let clients: Client[];
 let controls: ControlClient[];
+let logged: string[];
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), "daemon-servers-"));
-  daemon = await startDaemon({ userDataDir: folder, scenario: "default-room" });
+  logged = [];
+  const note = (line: string): void => void logged.push(line);
+  daemon = await startDaemon({
+    userDataDir: folder,
+    scenario: "default-room",
+    log: { debug: () => undefined, info: note, warn: note, error: note },
+  });
   clients = [];
   controls = [];
 });
@@ -164,6 +171,40 @@ describe("the link", () => {
     first.connection.send(C.GetAudioLocationConfig, { requestId: "5" });
     const answer = await first.next((m) => m.name === C.GetAudioLocationConfigResult);
     expect(answer.payload).toMatchObject({ requestId: "5" });
+  });
+
+  it.each([
+    ["a bare connection", ""],
+    ["a connection that says link-ready at once", `{"name":"${LINK_READY}"}\n`],
+    [
+      "a connection that asks for a device",
+      `{"name":"${DC.GetDeviceStatus}","payload":{"connectionId":"${VXB}"}}\n`,
+    ],
+  ])("closes %s while a client holds the link, serves it nothing and logs it", async (_what, says) => {
+    const first = await client();
+    const raw = createConnection(daemon.endpoint);
+    let bytes = 0;
+    raw.on("data", (chunk: Buffer) => (bytes += chunk.length));
+    raw.on("error", () => undefined);
+    raw.once("connect", () => says && raw.write(says));
+    await new Promise((resolve) => raw.once("close", resolve));
+    expect(bytes).toBe(0);
+    expect(logged).toContain("Closed a second client connection: one client at a time");
+    first.connection.send(C.GetAudioLocationConfig, { requestId: "6" });
+    await first.next((m) => m.name === C.GetAudioLocationConfigResult);
+  });
+
+  it("refuses a second stand-in on the same endpoint, so that no connection is served beside the client's", async () => {
+    const first = await client();
+    await expect(startDaemon({ userDataDir: folder, scenario: "default-room" })).rejects.toMatchObject({
+      code: "EADDRINUSE",
+    });
+    const second = await Client.connect(folder);
+    clients.push(second);
+    await expect.poll(() => second.connection.isOpen, { timeout: 5000 }).toBe(false);
+    expect(second.messages).toEqual([]);
+    first.connection.send(C.GetAudioLocationConfig, { requestId: "7" });
+    await first.next((m) => m.name === C.GetAudioLocationConfigResult);
   });
 
   it("drops garbage and goes on answering; a client that sends nothing else is let go, the next one is served", async () => {

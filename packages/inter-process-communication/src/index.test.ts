@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import { createServer, type Socket } from "node:net";
+import { createConnection, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -234,6 +234,33 @@ describe("listenForFrames", () => {
     } finally {
       await new Promise((done) => other.close(done));
     }
+  });
+
+  it("lets one of two listeners that start at once over a dead one's socket file have it, and refuses the other", async () => {
+    const endpoint = paths.getDaemonEndpoint();
+    // A listener that ended without closing leaves its socket file behind.
+    await new Promise((done) =>
+      spawn(process.execPath, [
+        "-e",
+        `require("node:net").createServer().listen(${JSON.stringify(endpoint)}, () => process.exit(0))`,
+      ]).once("exit", done),
+    );
+    expect(statSync(endpoint).isSocket()).toBe(true);
+    const heard: string[] = [];
+    const outcomes = await Promise.allSettled(
+      ["first", "second"].map((name) => listenForFrames(endpoint, () => heard.push(name))),
+    );
+    const listening = outcomes.filter((outcome) => outcome.status === "fulfilled");
+    expect(listening).toHaveLength(1);
+    expect(outcomes.find((outcome) => outcome.status === "rejected")).toMatchObject({
+      reason: { code: "EADDRINUSE" },
+    });
+    server = (listening[0] as PromiseFulfilledResult<FrameServer>).value;
+    // The one that listens is the one a client reaches by the endpoint's name.
+    const client = createConnection(endpoint);
+    await new Promise((done) => client.once("connect", done));
+    client.destroy();
+    await expect.poll(() => heard).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { EventEmitter } from "node:events";
-import { existsSync, statSync, unlinkSync } from "node:fs";
+import { statSync, unlinkSync } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 
 import { encodeFrame, FrameDecoder, type FrameDropKind, OncePerKind } from "./framing";
@@ -108,16 +108,32 @@ function isUnixSocketPath(endpoint: string): boolean {
   return !endpoint.startsWith("\\\\");
 }
 
-/** Resolves true when something accepts connections on the endpoint. */
-function isAnswering(endpoint: string): Promise<boolean> {
+/**
+ * Resolves false only when nothing can answer on the endpoint: connections are refused or it is
+ * gone. Any other failure (a full queue, no permission) may hide a live listener.
+ */
+function mayBeAnswering(endpoint: string): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = createConnection(endpoint);
     probe.once("connect", () => {
       probe.destroy();
       resolve(true);
     });
-    probe.once("error", () => resolve(false));
+    probe.once("error", (error: NodeJS.ErrnoException) =>
+      resolve(error.code !== "ECONNREFUSED" && error.code !== "ENOENT"),
+    );
   });
+}
+
+/** The socket file's identity, or undefined when there is none. */
+function socketFileId(endpoint: string): string | undefined {
+  try {
+    // With its change time: a file made in the place of a removed one may get the same inode number.
+    const stat = statSync(endpoint, { bigint: true });
+    return stat.isSocket() ? `${stat.dev}:${stat.ino}:${stat.ctimeNs}` : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function listenOnce(server: Server, endpoint: string): Promise<void> {
@@ -138,7 +154,8 @@ function listenOnce(server: Server, endpoint: string): Promise<void> {
 
 /**
  * Listens for framed links on a Unix socket or named pipe. A socket file left by a
- * process that died is removed; an endpoint that answers is refused (EADDRINUSE).
+ * process that died is removed; an endpoint that answers is refused (EADDRINUSE), and so is
+ * one that another listener took over while this one looked.
  */
 export async function listenForFrames(
   endpoint: string,
@@ -155,10 +172,16 @@ export async function listenForFrames(
     await listenOnce(server, endpoint);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code !== "EADDRINUSE" || !isUnixSocketPath(endpoint) || (await isAnswering(endpoint))) {
+    if (code !== "EADDRINUSE" || !isUnixSocketPath(endpoint)) {
       throw error;
     }
-    if (existsSync(endpoint) && statSync(endpoint).isSocket()) {
+    const probed = socketFileId(endpoint);
+    if (await mayBeAnswering(endpoint)) {
+      throw error;
+    }
+    // Only the file that was probed goes: another listener that started at the same time may have
+    // put its own in its place meanwhile, and removing that would leave it serving no one by name.
+    if (probed !== undefined && socketFileId(endpoint) === probed) {
       unlinkSync(endpoint);
     }
     await listenOnce(server, endpoint);
