@@ -10,6 +10,9 @@ import { DaemonSimulation } from "./simulation/index";
 /** The name of the stand-in's own folder beside the client's (its logs). */
 export const DAEMON_APPLICATION_NAME = "HelvaneDaemon";
 
+/** The program's exit code when another daemon already answers on its endpoint. */
+export const ANOTHER_DAEMON_EXIT_CODE = 3;
+
 /** The first line of the program's output begins with this, so that a parent can tell it started. */
 export const READY_MARKER = "Simulated Tevrano daemon (a stand-in for the real service)";
 

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { PathManager } from "@tevrano/local-path-manager";
 
-import { DAEMON_APPLICATION_NAME, READY_MARKER, startDaemon } from "./daemon";
+import { ANOTHER_DAEMON_EXIT_CODE, DAEMON_APPLICATION_NAME, READY_MARKER, startDaemon } from "./daemon";
 import { EMBEDDED_RECORD_FILE, isDaemonAnswering, startEmbeddedDaemonIfNeeded } from "./embed";
 
 let folder: string;
@@ -66,6 +66,18 @@ describe("the embedded daemon", () => {
     await expect(
       startEmbeddedDaemonIfNeeded({ mode: "always", userDataDir: folder, entry, onOutput: () => undefined }),
     ).rejects.toThrow(message);
+  });
+
+  it("in auto mode goes on without one of its own when another daemon took the endpoint first; always fails", async () => {
+    // What the program does when another daemon began to answer between the probe and its start.
+    const entry = fakeEntry(`
+      console.error("The simulated daemon could not start: another daemon already answers on x");
+      process.exit(${ANOTHER_DAEMON_EXIT_CODE});
+    `);
+    const start = (mode: "auto" | "always") =>
+      startEmbeddedDaemonIfNeeded({ mode, userDataDir: folder, entry, onOutput: () => undefined });
+    expect(await start("auto")).toBeNull();
+    await expect(start("always")).rejects.toThrow(/another daemon already answers/);
   });
 
   it("is not started when never asked, nor in auto mode while a daemon answers; always then fails", async () => {

@@ -6,7 +6,7 @@ import { createInterface } from "node:readline";
 
 import { PathManager } from "@tevrano/local-path-manager";
 
-import { DAEMON_APPLICATION_NAME, READY_MARKER } from "./daemon";
+import { ANOTHER_DAEMON_EXIT_CODE, DAEMON_APPLICATION_NAME, READY_MARKER } from "./daemon";
 
 export type EmbeddedDaemonMode = "auto" | "always" | "never";
 
@@ -185,7 +185,8 @@ export async function startEmbeddedDaemonIfNeeded(
     onOutput(line);
   });
 
-  const firstLine = await new Promise<string>((resolveLine, reject) => {
+  // Null when another daemon began to answer meanwhile, which auto mode goes on with.
+  const firstLine = await new Promise<string | null>((resolveLine, reject) => {
     const lines = createInterface({ input: child.stdout! });
     let first: string | undefined;
     const timer = setTimeout(() => {
@@ -208,11 +209,16 @@ export async function startEmbeddedDaemonIfNeeded(
     });
     void exited.then((code) => {
       clearTimeout(timer);
+      if (code === ANOTHER_DAEMON_EXIT_CODE && options.mode === "auto") {
+        resolveLine(null);
+        return;
+      }
       const why = errorLines.join(" ").trim() || `it ended with code ${String(code)}`;
       reject(new Error(why.startsWith(CANNOT_START) ? why : `${CANNOT_START} ${why}`));
     });
   });
 
+  if (firstLine === null) return null;
   if (child.pid !== undefined) {
     const record: EmbeddedRecord = { pid: child.pid, starterPid: process.pid };
     writeFileSync(recordFile, JSON.stringify(record), { mode: 0o600 });

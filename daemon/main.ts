@@ -2,7 +2,13 @@
 import { LocalLogger } from "@tevrano/local-logger";
 import { PathManager } from "@tevrano/local-path-manager";
 
-import { DAEMON_APPLICATION_NAME, READY_MARKER, type RunningDaemon, startDaemon } from "./daemon";
+import {
+  ANOTHER_DAEMON_EXIT_CODE,
+  DAEMON_APPLICATION_NAME,
+  READY_MARKER,
+  type RunningDaemon,
+  startDaemon,
+} from "./daemon";
 import { type DaemonLog, describeError } from "./log";
 import { DEFAULT_SCENARIO, loadScenario } from "./scenario";
 
@@ -91,7 +97,7 @@ async function main(): Promise<void> {
     console.error(`The simulated daemon could not start: ${reason}`);
     log.error(`Could not start: ${reason}`);
     await logger.close();
-    process.exit(1);
+    process.exit(code === "EADDRINUSE" ? ANOTHER_DAEMON_EXIT_CODE : 1);
   }
 
   console.log(

@@ -61,7 +61,9 @@ buildIfNeeded();
 const entry = join(root, "dist", "node", "shell", "main.js");
 const embedEntry = join(root, "dist", "node", "daemon", "embed.js");
 const folderEntry = join(root, "dist", "node", "desktop", "user-data-folder.js");
-for (const built of [entry, embedEntry, folderEntry]) {
+const turnEntry = join(root, "dist", "node", "daemon", "start-turn.js");
+const launchEntry = join(root, "dist", "node", "shell", "launch.js");
+for (const built of [entry, embedEntry, folderEntry, turnEntry, launchEntry]) {
   if (!existsSync(built)) {
     console.error(`${built} was not built.`);
     process.exit(1);
@@ -75,6 +77,11 @@ if (userDataValue !== undefined) {
   const problem = require(folderEntry).userDataSwitchProblem(userDataValue, root);
   if (problem) fail(problem);
 }
+const userDataFolder = userDataValue === undefined ? undefined : resolve(root, userDataValue);
+
+// Starts on one folder go one at a time until the shell is the client or has handed over to it, so
+// that two at once end as one client with one simulated daemon.
+const giveTurnBack = await require(turnEntry).takeStartTurn(userDataFolder);
 
 let daemon = null;
 let started = false;
@@ -83,7 +90,7 @@ try {
   daemon = await startEmbeddedDaemonIfNeeded({
     mode,
     scenario: scenarioArgument(scenario),
-    userDataDir: userDataValue === undefined ? undefined : resolve(root, userDataValue),
+    userDataDir: userDataFolder,
     // What it says while starting is in the error; after that its lines go to standard error.
     onOutput: (line) => {
       if (started) process.stderr.write(`[simulated daemon] ${line}\n`);
@@ -109,6 +116,11 @@ const shell = spawn(process.execPath, [entry, ...shellArgs], {
   stdio: ["inherit", "inherit", "inherit", "ipc"],
   detached: process.platform !== "win32",
 });
+const { SINGLE_INSTANCE_HELD } = require(launchEntry);
+shell.on("message", (message) => {
+  if (message === SINGLE_INSTANCE_HELD) giveTurnBack();
+});
+shell.once("exit", giveTurnBack);
 let shellEnded = false;
 let stopping = false;
 daemon?.exited.then((code) => {

@@ -8,6 +8,8 @@ export const ENVIRONMENT_VARIABLE = "HELVANE_ENV";
 export const DEVELOPMENT_ENVIRONMENT = "development";
 /** Serves another page folder in place of the built page; for tests of a source checkout. */
 export const PAGE_FOLDER_SWITCH = "page-dir";
+/** What the shell tells the start command that started it once it holds the single-instance lock. */
+export const SINGLE_INSTANCE_HELD = "single-instance-held";
 
 export interface Launch {
   /** A development build: asked for by the environment switch, and never a packaged installation. */

@@ -4,7 +4,7 @@ import type { DesktopLayer } from "../desktop/types";
 import { SwitchError } from "../desktop/user-data-folder";
 import { ClientWindowsManager } from "./client-windows-manager";
 import { HelvaneClient } from "./helvane-client";
-import { resolveLaunch } from "./launch";
+import { resolveLaunch, SINGLE_INSTANCE_HELD } from "./launch";
 import { startReloadAid } from "./reload-aid";
 
 /** The layer, or the end of the process with one line when a switch cannot be used. */
@@ -41,6 +41,8 @@ setImmediate(() => {
     desktop,
     launch,
   });
+  // The start command lets a start on the same folder go ahead once this one is the client.
+  if (process.send && desktop.app.hasSingleInstanceLock()) process.send(SINGLE_INSTANCE_HELD);
 });
 
 // Started by the start command, the shell has a channel to it: when the command ends, however it

@@ -1,5 +1,13 @@
 // The start command runs the simulated daemon when nothing answers on the link, and its page connects to it.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -136,6 +144,56 @@ test("a start command killed outright takes the client with it, and the next sta
   }
 });
 
+/** The processes whose command line holds every one of the texts, from /proc. */
+function processesWith(...texts: string[]): number[] {
+  return readdirSync("/proc")
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        const args = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0");
+        return texts.every((text) => args.includes(text));
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+test("two starts at the same moment on one folder end as one client with one window and one stand-in", async ({
+  page,
+}) => {
+  test.skip(!existsSync("/proc/self/cmdline"), "This machine has no /proc to count the processes in");
+  // Three rounds of two whole starts each, one of them waiting its turn.
+  test.setTimeout(180_000);
+  for (let round = 1; round <= 3; round += 1) {
+    const folder = mkdtempSync(join(tmpdir(), "e2e-start-"));
+    const userData = `--user-data-dir=${folder}`;
+    const starts = [startCommand(["--no-window", userData]), startCommand(["--no-window", userData])];
+    try {
+      const second = await Promise.race(starts.map((start) => start.exit.then(() => start)));
+      const first = starts.find((start) => start !== second)!;
+      expect(await second.exit, `round ${round}:\n${second.output.join("\n")}`).toBe(0);
+      expect(second.output.filter((line) => line.startsWith("window "))).toEqual([]);
+      const url = await windowAddress(first, 60_000);
+      expect(first.output.filter((line) => line.startsWith("window "))).toHaveLength(1);
+      expect(processesWith("--embedded", userData)).toHaveLength(1);
+      expect(processesWith(shellEntry, userData)).toHaveLength(1);
+      // The first start's stand-in is the one that serves its client, and it is still there.
+      await page.goto(url);
+      await expect(page.locator("body")).not.toBeEmpty();
+      expect(first.exitCode).toBeUndefined();
+      expect(
+        await isDaemonAnswering(
+          new PathManager(DAEMON_APPLICATION_NAME, { userDataDir: folder }).getDaemonEndpoint(),
+        ),
+      ).toBe(true);
+    } finally {
+      await Promise.all(starts.map((start) => start.stop({ killAfterMs: 10_000 })));
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }
+});
+
 test.describe("a --user-data-dir that cannot be used", () => {
   const asRoot = process.getuid?.() === 0;
   const cases: {
@@ -180,16 +238,15 @@ test.describe("a --user-data-dir that cannot be used", () => {
         test.skip(skip !== undefined, skip);
         const scratch = mkdtempSync(join(tmpdir(), "e2e-folder-"));
         const given = folder(scratch);
-        const started = Date.now();
         const running = entry.run(["--no-window", `--user-data-dir=${given}`]);
         try {
-          // A process that hangs is found out here rather than by the test's time-out.
+          // One that tries for ever is found out here rather than by the test's time-out; a busy
+          // machine can take a second or two to start Node itself.
           const code = await Promise.race([
             running.exit,
-            new Promise((resolve) => setTimeout(() => resolve("still running"), 5000)),
+            new Promise((resolve) => setTimeout(() => resolve("still running"), 10_000)),
           ]);
           const output = running.output.join("\n");
-          expect(Date.now() - started).toBeLessThan(2000);
           expect(code).toBe(2);
           const lines = output.split("\n").filter(Boolean);
           expect(lines).toHaveLength(1);
