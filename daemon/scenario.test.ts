@@ -1,11 +1,21 @@
-import { readdirSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 
 import { BarModels } from "../common/devices";
 import { DeviceType, isVxDeviceType } from "../common/devices";
 import { DeviceStateFields as F, IoTPlatformDeviceInfoFields, PtzStateFields } from "../common/messages";
-import { loadScenario, parseScenario, resolveScenarioPath, ScenarioError, scenarioFolder } from "./scenario";
+import {
+  loadScenario,
+  parseScenario,
+  resolveScenarioPath,
+  ScenarioError,
+  scenarioFolder,
+  shippedScenarioNames,
+  unknownScenarioProblem,
+} from "./scenario";
 
 const shipped = readdirSync(scenarioFolder()).filter((file) => file.endsWith(".json"));
 
@@ -117,6 +127,31 @@ describe("the shipped scenarios", () => {
   it("finds a shipped scenario by its bare name", () => {
     expect(resolveScenarioPath("vxd")).toBe(resolveScenarioPath("vxd.json"));
     expect(loadScenario("vxd").devices[0].state[F.HardwareComponents]).toHaveLength(3);
+  });
+});
+
+describe("a scenario that is named", () => {
+  const here = mkdtempSync(join(tmpdir(), "scenario-names-"));
+  writeFileSync(join(here, "my-room.json"), "{}");
+  afterAll(() => rmSync(here, { recursive: true, force: true }));
+
+  it.each([
+    ["a shipped name", "vxd", undefined],
+    ["a shipped name with its extension", "empty-room.json", undefined],
+    ["a file here, by its bare name", "my-room.json", undefined],
+    ["a path, even one that is not there: reading it says so", "./no-such-room.json", undefined],
+    ["a bare name of nothing", "vxz", /^No shipped scenario is named "vxz", and there is no such file\./],
+  ])("by %s", (_what, name, problem) => {
+    const found = unknownScenarioProblem(name, here);
+    if (problem === undefined) expect(found).toBeUndefined();
+    else expect(found).toMatch(problem);
+  });
+
+  it("that is nothing lists the shipped names instead of a path under the checkout", () => {
+    const problem = unknownScenarioProblem("vxz", here)!;
+    expect(problem).toContain(`The shipped scenarios are: ${shippedScenarioNames().join(", ")}.`);
+    expect(shippedScenarioNames()).toEqual(expect.arrayContaining(["default-room", "empty-room", "vxd"]));
+    expect(() => loadScenario("vxz")).toThrow(problem);
   });
 });
 

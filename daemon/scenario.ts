@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { basename, extname, isAbsolute, join, resolve } from "node:path";
 
 import { isDeviceType } from "../common/devices";
@@ -342,10 +342,31 @@ export function scenarioFolder(): string {
 
 export const DEFAULT_SCENARIO = "default-room";
 
+const isBareName = (nameOrPath: string): boolean => !nameOrPath.includes("/") && !nameOrPath.includes("\\");
+
+/** The names of the shipped scenarios, in order. */
+export function shippedScenarioNames(): string[] {
+  return readdirSync(scenarioFolder())
+    .filter((name) => extname(name) === ".json")
+    .map((name) => basename(name, ".json"))
+    .sort();
+}
+
+/**
+ * Why a bare name names no scenario, or undefined: it is neither a shipped scenario nor a file. A
+ * missing path is left to the reading, which says so with the path.
+ */
+export function unknownScenarioProblem(nameOrPath: string, cwd = process.cwd()): string | undefined {
+  if (!isBareName(nameOrPath) || existsSync(resolveScenarioPath(nameOrPath, cwd))) return undefined;
+  return (
+    `No shipped scenario is named "${nameOrPath}", and there is no such file. ` +
+    `The shipped scenarios are: ${shippedScenarioNames().join(", ")}.`
+  );
+}
+
 /** A file path, or the bare name of a shipped scenario such as "vxd" or "empty-room". */
 export function resolveScenarioPath(nameOrPath: string = DEFAULT_SCENARIO, cwd = process.cwd()): string {
-  const bare = !nameOrPath.includes("/") && !nameOrPath.includes("\\");
-  if (bare) {
+  if (isBareName(nameOrPath)) {
     const shipped = join(
       scenarioFolder(),
       extname(nameOrPath) === ".json" ? nameOrPath : `${nameOrPath}.json`,
@@ -356,6 +377,8 @@ export function resolveScenarioPath(nameOrPath: string = DEFAULT_SCENARIO, cwd =
 }
 
 export function loadScenario(nameOrPath?: string): Scenario {
+  const unknown = nameOrPath === undefined ? undefined : unknownScenarioProblem(nameOrPath);
+  if (unknown) throw new ScenarioError(unknown);
   const path = resolveScenarioPath(nameOrPath);
   let text: string;
   try {

@@ -63,7 +63,8 @@ const embedEntry = join(root, "dist", "node", "daemon", "embed.js");
 const folderEntry = join(root, "dist", "node", "desktop", "user-data-folder.js");
 const turnEntry = join(root, "dist", "node", "daemon", "start-turn.js");
 const launchEntry = join(root, "dist", "node", "shell", "launch.js");
-for (const built of [entry, embedEntry, folderEntry, turnEntry, launchEntry]) {
+const scenarioEntry = join(root, "dist", "node", "daemon", "scenario.js");
+for (const built of [entry, embedEntry, folderEntry, turnEntry, launchEntry, scenarioEntry]) {
   if (!existsSync(built)) {
     console.error(`${built} was not built.`);
     process.exit(1);
@@ -78,6 +79,11 @@ if (userDataValue !== undefined) {
   if (problem) fail(problem);
 }
 const userDataFolder = userDataValue === undefined ? undefined : resolve(root, userDataValue);
+const scenarioGiven = scenarioArgument(scenario);
+// The simulated daemon runs from here too, and reads a bare name from here when no scenario has it.
+const unknownScenario =
+  scenarioGiven === undefined ? undefined : require(scenarioEntry).unknownScenarioProblem(scenarioGiven);
+if (unknownScenario) fail(`${SCENARIO_SWITCH}=${scenario}: ${unknownScenario}`);
 
 // Starts on one folder go one at a time until the shell is the client or has handed over to it, so
 // that two at once end as one client with one simulated daemon.
@@ -89,7 +95,7 @@ try {
   const { startEmbeddedDaemonIfNeeded } = require(embedEntry);
   daemon = await startEmbeddedDaemonIfNeeded({
     mode,
-    scenario: scenarioArgument(scenario),
+    scenario: scenarioGiven,
     userDataDir: userDataFolder,
     // What it says while starting is in the error; after that its lines go to standard error.
     onOutput: (line) => {

@@ -293,6 +293,13 @@ test.describe("the start command refuses to run", () => {
       answering: false,
       message: /The simulated daemon could not start: The scenario .*no-such-room\.json cannot be read/,
     },
+    {
+      what: "a scenario name that no shipped scenario or file has",
+      args: ["--scenario=no-such-room"],
+      answering: false,
+      message:
+        /^--scenario=no-such-room: No shipped scenario is named "no-such-room", and there is no such file\. The shipped scenarios are: .*default-room, .*vxd\.$/m,
+    },
   ]) {
     test(`with ${what}`, async () => {
       const folder = mkdtempSync(join(tmpdir(), "e2e-start-"));
