@@ -18,6 +18,16 @@ export interface LayerSwitches {
 
 export const TEST_CONTROL_SWITCH = "test-control";
 
+/** Every switch the layer reads, by name. */
+export const LAYER_SWITCHES: readonly string[] = Object.freeze([
+  USER_DATA_SWITCH,
+  "platform",
+  "headless",
+  "no-window",
+  "chromium",
+  TEST_CONTROL_SWITCH,
+]);
+
 /**
  * The layer's own switches. The reported platform is the system's, or the one `--platform=`
  * emulates; on Linux it is win32 unless a switch says otherwise, since pages know only two.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { parseCommandLine } from "../desktop/app-core";
-import { isDevelopmentBuild, resolveLaunch } from "./launch";
+import { isDevelopmentBuild, resolveLaunch, unknownSwitches } from "./launch";
 
 function launch(
   args: string[],
@@ -35,5 +35,21 @@ describe("launch", () => {
   it("takes a page folder from the command line, but never in a packaged installation", () => {
     expect(launch(["--page-dir=/tmp/pages"]).pageFolder).toBe("/tmp/pages");
     expect(launch(["--page-dir=/tmp/pages"], { isPackaged: true }).pageFolder).toBeUndefined();
+  });
+});
+
+describe("the switches that nothing reads", () => {
+  it.each([
+    [["--user-data-dir=/tmp/u", "--no-window", "--headless", "--platform=darwin"], []],
+    [["--chromium=/usr/bin/chromium", "--test-control", "--page-dir=/p", "--serve", "--debug"], []],
+    [["--frobnicate"], ["--frobnicate"]],
+    [["--verbose=yes", "--no-window"], ["--verbose"]],
+    [
+      ["-x", "--scenario=vxd"],
+      ["-x", "--scenario"],
+    ],
+    [["a-folder", "-", "--"], []],
+  ])("on %j are %j", (args, unknown) => {
+    expect(unknownSwitches(["node", "main.js", ...args])).toEqual(unknown);
   });
 });

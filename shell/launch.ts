@@ -1,7 +1,8 @@
 import { resolve } from "node:path";
 
+import { LAYER_SWITCHES } from "../desktop/switches";
 import type { App, System } from "../desktop/types";
-import { parseLaunchFlags, type LaunchFlags } from "./app-info";
+import { DEBUG_SWITCH, parseLaunchFlags, SERVE_SWITCH, type LaunchFlags } from "./app-info";
 
 /** The environment switch that makes a source checkout a development build. */
 export const ENVIRONMENT_VARIABLE = "HELVANE_ENV";
@@ -21,6 +22,23 @@ export interface Launch {
   readonly devTools: boolean;
   /** A page folder given on the command line, absent in a packaged installation. */
   readonly pageFolder?: string;
+}
+
+/** The shell's own switches, by name, beside the layer's. */
+export const SHELL_SWITCHES: readonly string[] = Object.freeze([
+  SERVE_SWITCH.slice(2),
+  DEBUG_SWITCH.slice(2),
+  PAGE_FOLDER_SWITCH,
+]);
+
+/** The switches after the program and its script that neither the shell nor the layer reads, by name. */
+export function unknownSwitches(argv: readonly string[]): string[] {
+  const known = new Set([...SHELL_SWITCHES, ...LAYER_SWITCHES]);
+  return argv
+    .slice(2)
+    .filter((arg) => arg.startsWith("-") && arg !== "-" && arg !== "--")
+    .map((arg) => arg.split("=")[0]!)
+    .filter((name) => !known.has(name.replace(/^-+/, "")));
 }
 
 export function isDevelopmentBuild(env: NodeJS.ProcessEnv, isPackaged: boolean): boolean {

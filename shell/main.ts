@@ -4,7 +4,7 @@ import type { DesktopLayer } from "../desktop/types";
 import { SwitchError } from "../desktop/user-data-folder";
 import { ClientWindowsManager } from "./client-windows-manager";
 import { HelvaneClient } from "./helvane-client";
-import { resolveLaunch, SINGLE_INSTANCE_HELD } from "./launch";
+import { resolveLaunch, SINGLE_INSTANCE_HELD, unknownSwitches } from "./launch";
 import { startReloadAid } from "./reload-aid";
 
 /** The layer, or the end of the process with one line when a switch cannot be used. */
@@ -20,6 +20,9 @@ function desktopLayerOrExit(): DesktopLayer {
 
 const desktop = desktopLayerOrExit();
 const launch = resolveLaunch(desktop.app, desktop.system);
+for (const name of unknownSwitches(desktop.system.argv)) {
+  process.stderr.write(`warning: ${name} is no switch of the client; it is ignored\n`);
+}
 
 // The client never starts at login on its own, whatever was set before.
 desktop.app.setLoginItemSettings({ openAtLogin: false });

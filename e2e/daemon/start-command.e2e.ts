@@ -194,6 +194,20 @@ test("two starts at the same moment on one folder end as one client with one win
   }
 });
 
+test("a switch that nothing reads gets one warning line, and the client starts", async () => {
+  const folder = mkdtempSync(join(tmpdir(), "e2e-start-"));
+  const start = startCommand(["--no-window", `--user-data-dir=${folder}`, "--frobnicate=on"]);
+  try {
+    await windowAddress(start, 60_000);
+    expect(start.output.filter((line) => line.includes("frobnicate"))).toEqual([
+      "warning: --frobnicate is no switch of the client; it is ignored",
+    ]);
+  } finally {
+    await start.stop({ killAfterMs: 10_000 });
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
 test.describe("a --user-data-dir that cannot be used", () => {
   const asRoot = process.getuid?.() === 0;
   const cases: {
