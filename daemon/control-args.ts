@@ -18,8 +18,18 @@ export function flag(args: ControlArgs, key: string): boolean {
 }
 
 export function count(args: ControlArgs, key: string, fallback: number): number {
-  const value = args[key] ?? fallback;
+  // A number that JSON could not carry arrives as null: that is no "left out".
+  const value = args[key] === undefined ? fallback : args[key];
   if (typeof value !== "number" || !Number.isFinite(value) || value < 0)
     throw new Error(`"${key}" must be a number`);
+  return value;
+}
+
+/** A version as devices and the updater give one: numbers with points, such as 2.4.1. */
+export const VERSION_PATTERN = /^\d+(\.\d+){0,3}$/;
+
+export function version(args: ControlArgs, key: string): string {
+  const value = text(args, key);
+  if (!VERSION_PATTERN.test(value)) throw new Error(`"${key}" must be a version such as 2.4.1`);
   return value;
 }

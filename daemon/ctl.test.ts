@@ -55,6 +55,8 @@ describe("the command line of the control client", () => {
     [["update", "vxb-1", "stall"], K.Update, { connectionId: "vxb-1", failure: "stall" }],
     [["timing", "restartMs", "45000"], K.SetTiming, { name: "restartMs", ms: 45000 }],
     [["timing", "enrollmentEnterMs", "null"], K.SetTiming, { name: "enrollmentEnterMs", ms: null }],
+    [["latest-client", "0.2.0"], K.SetLatestClientVersion, { version: "0.2.0" }],
+    [["latest-firmware", "vxb", "2.10.0"], K.SetLatestFirmware, { type: "vxb", version: "2.10.0" }],
   ])("reads %j", (argv, command, args) => {
     const request = parseCtlArguments(argv);
     expect(request.command).toBe(command);
@@ -80,5 +82,22 @@ describe("the command line of the control client", () => {
     [[], /Usage/],
   ])("explains %j", (argv, message) => {
     expect(() => parseCtlArguments(argv)).toThrow(message);
+  });
+  it.each([
+    [["wait", "Connection.LinkReady", "--timeout=abc"], '--timeout= takes milliseconds, not "abc"'],
+    [["wait", "Connection.LinkReady", "--timeout=-1"], '--timeout= takes milliseconds, not "-1"'],
+    [["received", "--since=abc"], '--since= takes the number of a logged message, not "abc"'],
+    [
+      ["sent", "Updater.LatestVersion", "--since=1.5"],
+      '--since= takes the number of a logged message, not "1.5"',
+    ],
+    [
+      ["latest-client", "not-a-version"],
+      '"not-a-version" is not a version: give numbers with points, such as 2.4.1',
+    ],
+    [["latest-firmware", "vxb", "2.x"], '"2.x" is not a version: give numbers with points, such as 2.4.1'],
+    [["delay", "*", "soon"], "The delay must be a number of milliseconds"],
+  ])("refuses %j in one line", (argv, message) => {
+    expect(() => parseCtlArguments(argv)).toThrow(new Error(message));
   });
 });

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 
 import { PathManager } from "@tevrano/local-path-manager";
 
+import { VERSION_PATTERN } from "./control-args";
 import { ControlClient } from "./control-client";
 import { type ControlCommand, ControlCommands as K } from "./control-protocol";
 import { DAEMON_APPLICATION_NAME } from "./daemon";
@@ -59,6 +60,21 @@ function needs(value: string | undefined, what: string): string {
   return value;
 }
 
+/** A whole number of a switch, such as --since=12; a refusal in one line otherwise. */
+function wholeNumber(flags: Map<string, string>, name: string, what: string): number | undefined {
+  const value = flags.get(name);
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`--${name}= takes ${what}, not "${value}"`);
+  return Number(value);
+}
+
+function versionOf(value: string | undefined): string {
+  const given = needs(value, "the version");
+  if (!VERSION_PATTERN.test(given))
+    throw new Error(`"${given}" is not a version: give numbers with points, such as 2.4.1`);
+  return given;
+}
+
 function parseJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
@@ -79,7 +95,7 @@ export function parseCtlArguments(argv: readonly string[]): CtlRequest {
     else words.push(arg);
   }
   const [word, ...rest] = words;
-  const since = flags.has("since") ? Number(flags.get("since")) : undefined;
+  const since = wholeNumber(flags, "since", "the number of a logged message");
   const request = (command: ControlCommand, args: Record<string, unknown> = {}): CtlRequest => ({
     userDataDir,
     command,
@@ -173,10 +189,10 @@ export function parseCtlArguments(argv: readonly string[]): CtlRequest {
     case "latest-firmware":
       return request(K.SetLatestFirmware, {
         type: needs(rest[0], "the device type"),
-        version: needs(rest[1], "the version"),
+        version: versionOf(rest[1]),
       });
     case "latest-client":
-      return request(K.SetLatestClientVersion, { version: needs(rest[0], "the version") });
+      return request(K.SetLatestClientVersion, { version: versionOf(rest[0]) });
     case "audio-location": {
       const parts = parseJson(needs(rest[0], "the settings as JSON"), "The settings");
       if (typeof parts !== "object" || parts === null || Array.isArray(parts))
@@ -193,7 +209,7 @@ export function parseCtlArguments(argv: readonly string[]): CtlRequest {
       return request(K.WaitReceived, {
         name: needs(rest[0], "the message name"),
         ...(since !== undefined ? { since } : {}),
-        ...(flags.has("timeout") ? { timeoutMs: Number(flags.get("timeout")) } : {}),
+        ...(flags.has("timeout") ? { timeoutMs: wholeNumber(flags, "timeout", "milliseconds") } : {}),
       });
     case "clear-log":
       return request(K.ClearLog);

@@ -1,5 +1,5 @@
 import { MessageNames } from "../../common/messages";
-import { text } from "../control-args";
+import { version } from "../control-args";
 import { ControlCommands as K } from "../control-protocol";
 import type { SimulationCore } from "./core";
 import { failureMessage, percentages } from "./payloads";
@@ -17,7 +17,7 @@ export class ClientUpdateConcern {
     core.handle(U.CheckForUpdates, (_p, r) => core.answer(r, () => this.sendLatestClientVersion()));
     core.handle(U.Update, (p, r) => this.onClientUpdate(p, r));
     core.handle(U.CancelUpdate, (_p, r) => this.onCancelClientUpdate(r));
-    core.control(K.SetLatestClientVersion, (args) => this.setLatestClientVersion(text(args, "version")));
+    core.control(K.SetLatestClientVersion, (args) => this.setLatestClientVersion(version(args, "version")));
   }
 
   setLatestClientVersion(version: string): void {

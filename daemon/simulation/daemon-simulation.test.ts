@@ -203,6 +203,11 @@ describe("control", () => {
   it.each([
     [K.SetFields, { connectionId: VXB, fields: "speakerBassLevel=1" }, /"fields" must be a record/],
     [K.SetLatestFirmware, { type: DeviceType.VXB }, /"version" must be a text/],
+    [K.SetLatestFirmware, { type: DeviceType.VXB, version: "2.x" }, /"version" must be a version/],
+    [K.SetLatestClientVersion, { version: "not-a-version" }, /"version" must be a version/],
+    // What a number that JSON cannot carry, such as NaN, arrives as.
+    [K.Received, { since: null }, /"since" must be a number/],
+    [K.WaitReceived, { name: "Updater.Update", timeoutMs: null }, /"timeoutMs" must be a number/],
     [K.EnterCode, { connectionId: "nobody" }, /No device nobody/],
     [K.SetTiming, { name: "warpMs", ms: 1 }, /timings.warpMs is not a known timing/],
     [K.SetTiming, { name: "toString", ms: 1 }, /is not a known timing/],

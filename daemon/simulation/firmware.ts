@@ -6,7 +6,7 @@ import {
   StateFlagValues,
 } from "../../common/messages";
 import { VersionHelper } from "../../common/versions";
-import { optionalText, text } from "../control-args";
+import { optionalText, text, version } from "../control-args";
 import { ControlCommands as K } from "../control-protocol";
 import type { SimDevice, SimulationCore } from "./core";
 import { failureMessage, percentages } from "./payloads";
@@ -30,7 +30,7 @@ export class FirmwareConcern {
     core.handle(FU.GetLatestFirmwareVersion, (p, r) => this.onGetLatestFirmwareVersion(p, r));
     core.handle(FU.UpdateFirmware, (p, r) => this.onUpdateFirmware(p, r));
     core.control(K.SetLatestFirmware, (args) =>
-      this.setLatestFirmware(text(args, "type"), text(args, "version")),
+      this.setLatestFirmware(text(args, "type"), version(args, "version")),
     );
     core.control(K.Update, (args) =>
       this.startUpdate(text(args, "connectionId"), optionalText(args, "failure")),
