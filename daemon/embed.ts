@@ -53,7 +53,8 @@ interface EmbeddedRecord {
   starterPid: number;
 }
 
-function isAlive(pid: number): boolean {
+/** True while a process of that id runs, as this user or another. */
+export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

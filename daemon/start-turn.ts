@@ -1,9 +1,10 @@
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { PathManager } from "@tevrano/local-path-manager";
 
 import { DAEMON_APPLICATION_NAME } from "./daemon";
+import { isAlive } from "./embed";
 
 /** The file of the start that has the turn, with its process id, in the private ipc folder. */
 export const START_TURN_FILE = "start-turn.lock";
@@ -11,19 +12,10 @@ const RETRY_MS = 50;
 /** A start that keeps the turn longer than this is taken to hang; the next one goes ahead. */
 export const START_TURN_LIMIT_MS = 30_000;
 
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
-
 function tryTake(file: string): boolean {
-  let fd: number;
   try {
-    fd = openSync(file, "wx", 0o600);
+    writeFileSync(file, String(process.pid), { flag: "wx", mode: 0o600 });
+    return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
     const owner = Number.parseInt(readOwner(file), 10);
@@ -31,12 +23,6 @@ function tryTake(file: string): boolean {
     if (!(owner > 0) || !isAlive(owner)) rmSync(file, { force: true });
     return false;
   }
-  try {
-    writeSync(fd, String(process.pid));
-  } finally {
-    closeSync(fd);
-  }
-  return true;
 }
 
 function readOwner(file: string): string {

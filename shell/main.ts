@@ -45,7 +45,10 @@ setImmediate(() => {
     launch,
   });
   // The start command lets a start on the same folder go ahead once this one is the client.
-  if (process.send && desktop.app.hasSingleInstanceLock()) process.send(SINGLE_INSTANCE_HELD);
+  // A command that is gone by now needs to hear nothing.
+  if (process.send && process.connected && desktop.app.hasSingleInstanceLock()) {
+    process.send(SINGLE_INSTANCE_HELD, () => undefined);
+  }
 });
 
 // Started by the start command, the shell has a channel to it: when the command ends, however it
