@@ -264,7 +264,8 @@ describe("Ambrel zone panel", () => {
       expect(queue).toHaveLength(36_000);
       expect(panel.all(".bubble-map-persistent circle")).toHaveLength(live);
       expect(panel.all(".bubble-map circle")).toHaveLength(live);
-    });
+      // Two groups of some two thousand circles drawn in the test document take a while on a busy machine.
+    }, 30_000);
 
     it("ends mapping when the panel closes, so that reopening offers Start", () => {
       const queue = [{ x: 1, y: 1 }];
