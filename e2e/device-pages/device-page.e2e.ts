@@ -263,6 +263,52 @@ test.describe("device page through the shell", () => {
         "Port is in use by another application. Please choose another port.",
       );
     });
+
+    test("saves the switch and the port at once beside an entry that is no address, which is never sent", async ({
+      page,
+    }) => {
+      await openRoom(client(), page, "vxd", VXD);
+      const p = panel(page);
+      const entry = p.root.locator(".qz-bordered-chips__input");
+      const saves = async () =>
+        (await received(client(), C.SetAudioLocationConfig)).map(
+          (message) => (message.payload as { payload: unknown }).payload,
+        );
+      await p.header.click();
+      await p.toggle.click();
+      await expect.poll(saves).toEqual([{ enabled: true, port: 5700, ipAndHostnameAllowList: [] }]);
+      await entry.pressSequentially("10.0.0.5,");
+      await expect.poll(async () => (await saves()).length).toBe(2);
+      await entry.pressSequentially("01.2.3.4");
+      await entry.press("Enter");
+      await expect(p.root.locator(".qz-bordered-chips__chip--invalid")).toHaveText(["01.2.3.4"]);
+      await p.port.fill("70000");
+      await p.port.blur();
+      await expect(p.port).toHaveValue("65535");
+      await p.toggle.click();
+      await expect
+        .poll(async () => (await saves()).slice(2))
+        .toEqual([
+          { enabled: true, port: 65535, ipAndHostnameAllowList: ["10.0.0.5"] },
+          { enabled: false, port: 65535, ipAndHostnameAllowList: ["10.0.0.5"] },
+        ]);
+      // The chips stay disabled while off.
+      await expect(entry).toBeDisabled();
+      const devices =
+        await client().command<{ connectionId: string; state: Record<string, unknown> }[]>("devices");
+      expect(devices.find((device) => device.connectionId === VXD)?.state["audioLocationConfig"]).toEqual({
+        enabled: false,
+        port: 65535,
+        ipAndHostnameAllowList: ["10.0.0.5"],
+      });
+
+      await page.reload();
+      await expect.poll(() => route(page), { timeout: 15_000 }).toBe(`/devices/${VXD}`);
+      await panel(page).header.click();
+      await expect(panel(page).toggle).toHaveAttribute("aria-checked", "false");
+      await expect(panel(page).port).toHaveValue("65535");
+      await expect(p.root.locator(".qz-bordered-chips__chip")).toHaveText(["10.0.0.5"]);
+    });
   });
 
   test("links an enrolled bar to its page in the cloud", async ({ page }) => {

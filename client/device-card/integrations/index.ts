@@ -5,8 +5,10 @@ export { AudioLocationComponent, type AudioLocationDevice } from "./audio-locati
 export {
   audioLocationConfigFromResult,
   audioLocationSaveRequest,
+  heldAudioLocationConfiguration,
   createDefaultConfig as createDefaultAudioLocationConfig,
   DEFAULT_AUDIO_LOCATION_PORT,
+  hasInvalidAllowListEntry,
   type AudioLocationConfig,
 } from "./audio-location/audio-location-config";
 export { InogeniCameraSelectorComponent } from "./camera-selector/inogeni-camera-selector.component";

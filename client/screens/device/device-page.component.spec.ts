@@ -406,17 +406,72 @@ describe("DevicePageComponent", () => {
       expect(fixture.snackbars).toEqual(["Local integrations settings updated"]);
     });
 
-    it("never sends an allow list with an entry that is no address", async () => {
-      await openWithFlag();
-      fixture.answerRead(reply("success"));
-      await fixture.settle();
-      const config = edited({
-        ipAndHostnameAllowList: [{ label: "bad host!", value: "bad host!", isInvalid: true }],
+    describe("an allow list with an entry that is no address", () => {
+      const chips = (...values: string[]) =>
+        values.map((value) => ({ label: value, value, isInvalid: value === "01.2.3.4" }));
+      const saved = () =>
+        fixture.relayed(C.SetAudioLocationConfig).map((m) => (m.payload as { payload: unknown }).payload);
+      const WARNING = "Unable to start local integrations. Please check the settings.";
+
+      // The device holds local integrations off on port 5700, allowing 10.0.0.5.
+      it.each([
+        {
+          name: "switched on",
+          edit: { enabled: true, port: 5700, list: ["room-pc", "01.2.3.4"] },
+          sent: [{ enabled: true, port: 5700, ipAndHostnameAllowList: ["10.0.0.5"] }],
+          snackbars: [WARNING],
+        },
+        {
+          name: "a new port",
+          edit: { enabled: false, port: 65535, list: ["room-pc", "01.2.3.4"] },
+          sent: [{ enabled: false, port: 65535, ipAndHostnameAllowList: ["10.0.0.5"] }],
+          snackbars: ["Local integrations settings updated"],
+        },
+        {
+          name: "only the list changed",
+          edit: { enabled: false, port: 5700, list: ["room-pc", "01.2.3.4"] },
+          sent: [],
+          snackbars: [],
+        },
+        {
+          name: "no such entry: the whole list",
+          edit: { enabled: false, port: 5700, list: ["10.0.0.5", "room-pc"] },
+          sent: [{ enabled: false, port: 5700, ipAndHostnameAllowList: ["10.0.0.5", "room-pc"] }],
+          snackbars: ["Local integrations settings updated"],
+        },
+      ])("$name: saves $sent", async ({ edit, sent, snackbars }) => {
+        await openWithFlag();
+        fixture.answerRead(reply("success", { ipAndHostnameAllowList: ["10.0.0.5"] }));
+        await fixture.settle();
+        const config = edited({
+          enabled: edit.enabled,
+          port: edit.port,
+          ipAndHostnameAllowList: chips(...edit.list),
+        });
+        void page().saveLocalIntegrationsConfig(config);
+        await fixture.settle();
+        expect(saved()).toEqual(sent);
+        if (sent.length > 0) fixture.answerWrite(reply("success", sent[0]));
+        await fixture.settle();
+        expect(fixture.snackbars).toEqual(snackbars);
+        expect(config.showProblemIcon).toBe(edit.enabled);
+        expect(config.ipAndHostnameAllowList).toEqual(chips(...edit.list));
       });
-      await page().saveLocalIntegrationsConfig(config);
-      expect(fixture.relayed(C.SetAudioLocationConfig)).toEqual([]);
-      expect(config.showProblemIcon).toBe(true);
-      expect(fixture.snackbars).toEqual(["Unable to start local integrations. Please check the settings."]);
+
+      it("sends the list that the device last answered with", async () => {
+        await openWithFlag();
+        fixture.answerRead(reply("success"));
+        await fixture.settle();
+        void page().saveLocalIntegrationsConfig(edited({ ipAndHostnameAllowList: chips("10.0.0.5") }));
+        await fixture.settle();
+        fixture.answerWrite(reply("success", { enabled: true, ipAndHostnameAllowList: ["10.0.0.5"] }));
+        await fixture.settle();
+        void page().saveLocalIntegrationsConfig(
+          edited({ enabled: false, ipAndHostnameAllowList: chips("01.2.3.4") }),
+        );
+        await fixture.settle();
+        expect(saved().at(-1)).toEqual({ enabled: false, port: 5700, ipAndHostnameAllowList: ["10.0.0.5"] });
+      });
     });
   });
 });

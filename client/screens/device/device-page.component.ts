@@ -21,6 +21,7 @@ import {
   UsbSpeeds,
   USB_SPEED_ORDER,
   type AudioLocationConfigResult,
+  type AudioLocationConfiguration,
   type DeviceState,
 } from "../../../common/messages";
 import {
@@ -38,6 +39,8 @@ import type {
 import {
   audioLocationConfigFromResult,
   audioLocationSaveRequest,
+  hasInvalidAllowListEntry,
+  heldAudioLocationConfiguration,
   type AudioLocationConfig,
 } from "../../device-card/integrations";
 import { UiKitModule } from "../../kit/ui-kit.module";
@@ -112,6 +115,8 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   localIntegrationsAPISaveSnackbarId: string | null = null;
   localIntegrationsWarningSnackbarId?: string;
   saveChain: Promise<void> = Promise.resolve();
+  /** What the daemon last said it holds, from its read and write replies. */
+  private heldAudioLocation?: AudioLocationConfiguration;
   warningCheck: Promise<void> = Promise.resolve();
   stateSetterTimeoutHandle?: ReturnType<typeof setTimeout>;
 
@@ -506,9 +511,13 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   private loadAudioLocationConfig(): void {
+    this.heldAudioLocation = undefined;
     const read = this.audioLocationService.requestAudioLocationConfig();
     const config = read.then(
-      (reply) => this.getAudioLocationConfig(reply),
+      (reply) => {
+        this.heldAudioLocation = heldAudioLocationConfiguration(reply) ?? this.heldAudioLocation;
+        return this.getAudioLocationConfig(reply);
+      },
       (error: unknown) => {
         this.log.error("Could not read the local integrations configuration: ", error);
         return null;
@@ -589,19 +598,22 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
 
   private async saveOne(config: AudioLocationConfig): Promise<void> {
     try {
-      const request = audioLocationSaveRequest(config);
+      const request = audioLocationSaveRequest(config, this.heldAudioLocation);
       config.portError = "";
       this.clearLocalIntegrationsSnackbars();
+      // An entry that is no address never goes out: the panel keeps the chip marked until it is removed.
+      const listHeldBack = hasInvalidAllowListEntry(config.ipAndHostnameAllowList);
       if (!request) {
-        // An entry that is no address is never sent: the panel keeps the chip marked until it is removed.
         config.showProblemIcon = config.enabled;
         if (config.enabled) this.showLocalIntegrationsWarning(true);
         this.showAudioLocationConfig(config);
         return;
       }
       const reply = await this.audioLocationService.setAudioLocationConfig(request);
+      this.heldAudioLocation = heldAudioLocationConfiguration(reply) ?? this.heldAudioLocation;
       const list = request.ipAndHostnameAllowList;
-      const invalid = isInvalidIPHostnameError(request.enabled, list, this.flag);
+      const invalid =
+        isInvalidIPHostnameError(request.enabled, list, this.flag) || (listHeldBack && request.enabled);
       if (reply?.status === AudioLocationStatusValues.Success && !invalid) {
         const previous = await this.previousAudioLocationConfig();
         const enabledNow = previous !== null && !previous.enabled && request.enabled;
@@ -612,10 +624,12 @@ export class DevicePageComponent implements OnInit, OnChanges, OnDestroy {
           lifetime: this.snackbarService.createLifetime().currentRoute(),
         });
       }
-      const problem = hasIntegrationProblem(reply?.status, request.enabled, list, this.flag);
+      const problem = reply?.status === AudioLocationStatusValues.Failed || invalid;
       if (problem) this.showLocalIntegrationsWarning(isPortInUse(reply) || invalid);
       config.showProblemIcon = problem;
-      config.problemIconTooltip = this.getProblemIconTooltip(reply?.status, request.enabled, list);
+      config.problemIconTooltip = problem
+        ? this.translationService.translate(LocalIntegrationsTexts.errorIconTooltip)
+        : "";
       if (reply?.errors !== undefined)
         config.portError = isPortInUse(reply) ? this.translationService.translate(this.texts.portInUse) : "";
       this.showAudioLocationConfig(config);

@@ -1,6 +1,7 @@
 import { isInvalidIpOrHostname } from "../../../../common/addresses";
 import type { AudioLocationConfigResult, AudioLocationConfiguration } from "../../../../common/messages";
 import type { ChipItem } from "../bordered-chips/chip-item";
+import { isRecord } from "../../../services/records";
 import { MAX_PORT, MIN_PORT } from "../ports";
 
 /** The port on which a bar offers its sound locations unless the user chose another. */
@@ -67,21 +68,42 @@ export function audioLocationConfigFromResult(result: AudioLocationConfigResult)
   return config;
 }
 
+function isPort(port: unknown): port is number {
+  return typeof port === "number" && Number.isInteger(port) && port >= MIN_PORT && port <= MAX_PORT;
+}
+
+/**
+ * The configuration that the daemon says it holds now, from a read or a write reply; nothing when the reply
+ * names none that could be sent back.
+ */
+export function heldAudioLocationConfiguration(result: unknown): AudioLocationConfiguration | undefined {
+  const configuration = isRecord(result) ? result["configuration"] : undefined;
+  if (!isRecord(configuration)) return undefined;
+  const { enabled, port, ipAndHostnameAllowList: list } = configuration;
+  if (typeof enabled !== "boolean" || !isPort(port) || !Array.isArray(list)) return undefined;
+  return {
+    enabled,
+    port,
+    ipAndHostnameAllowList: list.filter((entry): entry is string => typeof entry === "string"),
+  };
+}
+
 /**
  * What a host sends the daemon for an edited record: the flag, the port and each chip's value in order.
- * Nothing when an entry is no usable address or the port is not a whole number in range: such a list is
- * never saved.
+ * An entry that is no usable address is never sent: while the list holds one, a changed switch or port
+ * still goes out at once, with the list that the device holds now (`held`; the usable entries of the
+ * edited list while that is not known). Nothing when the port is not a whole number in range, or when
+ * only the list changed.
  */
 export function audioLocationSaveRequest(
   config: AudioLocationConfig,
+  held?: AudioLocationConfiguration,
 ): AudioLocationConfiguration | undefined {
-  const { port } = config;
-  if (typeof port !== "number" || !Number.isInteger(port) || port < MIN_PORT || port > MAX_PORT)
-    return undefined;
-  if (hasInvalidAllowListEntry(config.ipAndHostnameAllowList)) return undefined;
-  return {
-    enabled: config.enabled,
-    port,
-    ipAndHostnameAllowList: config.ipAndHostnameAllowList.map((chip) => chip.value),
-  };
+  const { enabled, port } = config;
+  if (!isPort(port)) return undefined;
+  const edited = config.ipAndHostnameAllowList.map((chip) => chip.value);
+  if (!hasInvalidAllowListEntry(edited)) return { enabled, port, ipAndHostnameAllowList: edited };
+  if (held && held.enabled === enabled && held.port === port) return undefined;
+  const list = held ? held.ipAndHostnameAllowList : edited;
+  return { enabled, port, ipAndHostnameAllowList: list.filter((entry) => !isInvalidIpOrHostname(entry)) };
 }

@@ -1,13 +1,18 @@
 import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import { Subscription } from "rxjs";
 import { isVxDeviceType, type HardwareComponent } from "../../../../common/devices";
-import { DeviceStateFields, FeatureFlagNames } from "../../../../common/messages";
+import {
+  DeviceStateFields,
+  FeatureFlagNames,
+  type AudioLocationConfiguration,
+} from "../../../../common/messages";
 import { AudioLocationService } from "../../../services/audio-location.service";
 import { ClientService } from "../../../services/client.service";
 import { DeviceService } from "../../../services/device.service";
 import {
   audioLocationConfigFromResult,
   audioLocationSaveRequest,
+  heldAudioLocationConfiguration,
   type AudioLocationConfig,
   type AudioLocationDevice,
 } from "../../integrations";
@@ -25,7 +30,7 @@ declare global {
 
 /**
  * The audio-location panel of the first bar, on the page's services: it reads the daemon's settings
- * once and saves every change that holds no bad address, one save after another.
+ * once and saves each change, one save after another, sending no bad address.
  */
 @Component({
   selector: "qz-views-integrations",
@@ -57,6 +62,8 @@ export class IntegrationsViewComponent implements OnInit, OnDestroy {
   private saves: Promise<void> = Promise.resolve();
   private requested = false;
   private refusedSaves = 0;
+  /** What the daemon last said it holds. */
+  private held?: AudioLocationConfiguration;
 
   constructor(
     private readonly client: ClientService,
@@ -89,15 +96,16 @@ export class IntegrationsViewComponent implements OnInit, OnDestroy {
   }
 
   save(config: AudioLocationConfig): void {
-    const request = audioLocationSaveRequest(config);
-    // A list that holds an entry which is no usable address is never saved.
-    if (!request) {
-      this.refusedSaves++;
-      return;
-    }
     this.saves = this.saves.then(async () => {
+      // An entry that is no usable address is never saved; a changed switch or port still is.
+      const request = audioLocationSaveRequest(config, this.held);
+      if (!request) {
+        this.refusedSaves++;
+        return;
+      }
       try {
-        await this.audioLocation.setAudioLocationConfig(request);
+        const result = await this.audioLocation.setAudioLocationConfig(request);
+        this.held = heldAudioLocationConfiguration(result) ?? this.held;
       } catch (error) {
         this.zone.run(() => (this.failure = String(error)));
       }
@@ -117,7 +125,11 @@ export class IntegrationsViewComponent implements OnInit, OnDestroy {
     if (bar && !this.requested) {
       this.requested = true;
       this.audioLocation.requestAudioLocationConfig().then(
-        (result) => this.zone.run(() => (this.config = audioLocationConfigFromResult(result))),
+        (result) =>
+          this.zone.run(() => {
+            this.held = heldAudioLocationConfiguration(result);
+            this.config = audioLocationConfigFromResult(result);
+          }),
         (error: unknown) => this.zone.run(() => (this.failure = String(error))),
       );
     }
