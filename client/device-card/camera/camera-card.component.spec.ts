@@ -1,3 +1,4 @@
+import { Component } from "@angular/core";
 import { TestBed, type ComponentFixture } from "@angular/core/testing";
 import { provideNoopAnimations } from "@angular/platform-browser/animations";
 import { provideAppI18nextForTesting } from "../../app/testing/app-i18next-testing";
@@ -168,5 +169,60 @@ describe("CameraCardComponent", () => {
   it("shows nothing for a record without a type", () => {
     show({ device: { ...KR9, type: undefined }, clientView: true });
     expect(element().textContent?.trim()).toBe("");
+  });
+});
+
+@Component({
+  selector: "qz-test-camera-card-host",
+  template: `
+    <qz-camera-card
+      [device]="device"
+      [showWarrantyInfo]="true"
+      [expiryInfo]="expiryInfo"
+      [(isRetrievingExpiryDate)]="retrieving"
+      (retrieveWarrantyExpiry)="lookups = lookups + 1"
+    ></qz-camera-card>
+  `,
+  imports: [CameraCardModule],
+})
+class CameraCardHostComponent {
+  readonly device = KR9;
+  retrieving = false;
+  expiryInfo = "";
+  lookups = 0;
+}
+
+describe("CameraCardComponent under a host that binds the warranty flag both ways", () => {
+  it("shows the lookup that opening the hardware box or its refresh starts until the host ends it", () => {
+    TestBed.configureTestingModule({
+      imports: [CameraCardHostComponent],
+      providers: [
+        provideNoopAnimations(),
+        provideKitIconsForTesting(),
+        ...provideAppI18nextForTesting(),
+        { provide: ShellBridgeService, useValue: {} },
+      ],
+    });
+    const fixture = TestBed.createComponent(CameraCardHostComponent);
+    const host = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const dots = () => element.querySelector("qz-warranty-info .warranty-progress") !== null;
+    fixture.detectChanges();
+
+    (element.querySelector(".qz-camera-card__hardware mat-expansion-panel-header") as HTMLElement).click();
+    fixture.detectChanges();
+    expect([host.lookups, host.retrieving, dots()]).toEqual([1, true, true]);
+    host.retrieving = false;
+    host.expiryInfo = "April 1, 2028";
+    fixture.detectChanges();
+    expect(dots()).toBe(false);
+    expect(element.querySelector(".warranty-expiry")?.textContent?.trim()).toBe("April 1, 2028");
+
+    element.querySelector<HTMLButtonElement>("button.warranty-refresh")!.click();
+    fixture.detectChanges();
+    expect([host.lookups, dots()]).toEqual([2, true]);
+    host.retrieving = false;
+    fixture.detectChanges();
+    expect(dots()).toBe(false);
   });
 });

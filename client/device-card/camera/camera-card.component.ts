@@ -76,6 +76,8 @@ export class CameraCardComponent {
   @Output() readonly ptzZoomOutClicked = new EventEmitter<PtzFromEvent>();
   @Output() readonly ptzZoomSliderChanged = new EventEmitter<PtzZoomSliderEvent>();
   @Output() readonly retrieveWarrantyExpiry = new EventEmitter<void>();
+  /** Lets a host bind the flag both ways, so that its false after a lookup reaches the card again. */
+  @Output() readonly isRetrievingExpiryDateChange = new EventEmitter<boolean>();
 
   get type(): string {
     return displayText(this.device?.[F.Type]);
@@ -128,6 +130,7 @@ export class CameraCardComponent {
 
   retrieveWarrantyExpiryDate(): void {
     this.isRetrievingExpiryDate = true;
+    this.isRetrievingExpiryDateChange.emit(true);
     this.retrieveWarrantyExpiry.emit();
   }
 }
