@@ -145,6 +145,25 @@ test.describe("home layout through the shell", () => {
     await expect.poll(() => route(page)).toBe("/add-camera");
   });
 
+  test("opens the next device's page at the top of the main area, not at the last page's place", async ({
+    page,
+  }) => {
+    await openRoom(page, "default-room", VXB);
+    const main = page.locator("app-home main.main");
+    await expect(page.locator("app-device-page qz-reset-restart")).toBeVisible();
+    await main.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    expect(await main.evaluate((element) => element.scrollTop)).toBeGreaterThan(300);
+
+    await entry(page, "KR9").click();
+    await expect.poll(() => route(page)).toBe(`/devices/${KR9}`);
+    const feed = page.locator("app-camera-page qz-camera-feed .qz-camera-feed");
+    await expect(feed).toBeVisible();
+    expect(await main.evaluate((element) => element.scrollTop)).toBe(0);
+    const [area, video] = [(await main.boundingBox())!, (await feed.boundingBox())!];
+    expect(video.y).toBeGreaterThanOrEqual(area.y);
+    expect(video.y).toBeLessThan(area.y + area.height / 2);
+  });
+
   test("announces an attached camera for about 3 s and marks devices that need attention", async ({
     page,
   }) => {

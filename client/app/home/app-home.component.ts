@@ -1,10 +1,11 @@
 import { Location } from "@angular/common";
-import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
+import { Component, ElementRef, NgZone, ViewChild, type OnDestroy, type OnInit } from "@angular/core";
 import { MatIconRegistry } from "@angular/material/icon";
 import { DomSanitizer } from "@angular/platform-browser";
 import {
   ActivatedRoute,
   ChildActivationEnd,
+  NavigationEnd,
   Router,
   type ActivatedRouteSnapshot,
   type Event as RouterEvent,
@@ -62,6 +63,7 @@ export class AppHomeComponent implements OnInit, OnDestroy {
   readonly overlayClicks: Observable<void> = this.overlayClickSubject.asObservable();
   breadcrumbEntries: BreadcrumbEntry[] = [];
   readonly online: Observable<boolean>;
+  @ViewChild("main") main?: ElementRef<HTMLElement>;
 
   private readonly routerSubscription: Subscription;
   private deviceConnectedSubscription?: Subscription;
@@ -132,6 +134,9 @@ export class AppHomeComponent implements OnInit, OnDestroy {
 
   onRouterNavigation(event: RouterEvent): void {
     if (event instanceof ChildActivationEnd) this.setNavigation(event.snapshot.firstChild);
+    // The main area scrolls as one for every screen: the next screen, also the next device's page on the
+    // same route, starts at its top rather than at the last one's place.
+    if (event instanceof NavigationEnd && this.main) this.main.nativeElement.scrollTop = 0;
   }
 
   setNavigation(snapshot: ActivatedRouteSnapshot | null | undefined): void {
