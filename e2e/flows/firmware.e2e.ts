@@ -54,6 +54,38 @@ test.describe("firmware update screens", () => {
     expect(updated["firmwareVersion"]).toBe("2.4.1");
   });
 
+  test("hands the ring over to the success graphic in one place: the fading ring takes no room", async ({
+    page,
+  }) => {
+    await room.start("firmware-out-of-date", undefined, async () => {
+      await room.command(K.SetTiming, { name: "firmwareStepMs", ms: 200 });
+    });
+    // Every change of the page's tree notes where the success graphic stands and whether the ring is
+    // still there, from the update's start on, however slowly this machine draws.
+    await page.evaluate(() => {
+      const notes: { success: number | null; ring: boolean }[] = [];
+      (window as unknown as { handOver: typeof notes }).handOver = notes;
+      new MutationObserver(() => {
+        const success = document.querySelector("qz-success-animation");
+        notes.push({
+          success: success ? Math.round(success.getBoundingClientRect().top) : null,
+          ring: document.querySelector(".firmware-progress") !== null,
+        });
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await room.command(K.Update, { connectionId: VXB });
+    await expect(page.getByText(/Installing update\.\.\.\d+%/)).toBeVisible();
+    await expect(page.locator("qz-success-animation")).toBeVisible();
+    await expect(page.locator(".firmware-progress")).toHaveCount(0);
+    const notes = await page.evaluate(
+      () => (window as unknown as { handOver: { success: number | null; ring: boolean }[] }).handOver,
+    );
+    const shown = notes.filter((note) => note.success !== null);
+    const settled = shown.find((note) => !note.ring)?.success;
+    expect(shown.some((note) => note.ring)).toBe(true);
+    expect(shown.map((note) => note.success)).toEqual(shown.map(() => settled));
+  });
+
   const failures = [
     [FU.FirmwareUpdateUrlError, "a refused download address"],
     [FU.FirmwareUpdateError, "a broken download"],

@@ -1,8 +1,9 @@
+import { animate, sequence, style, transition, trigger } from "@angular/animations";
 import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import { ActivatedRoute, Router } from "@angular/router";
 import type { Subscription } from "rxjs";
 import { DEVICE_EVENT_MESSAGE_NAMES, FIRMWARE_PROGRESS_FIELD, MessageNames } from "../../../common/messages";
-import { fadeInAnimation, fadeInLongerAnimation, syncFadeInAnimation } from "../../app/animations";
+import { fadeInAnimation, fadeInLongerAnimation } from "../../app/animations";
 import { FirmwareUpdateProgressStatus } from "../../app/app-constants";
 import { devicePath, firmwareUpdateErrorPath } from "../../app/route-paths";
 import { UpdateProgressMode } from "../../kit/status-graphics/update-animation.component";
@@ -27,6 +28,19 @@ const FIRMWARE_CHANNELS: readonly string[] = DEVICE_EVENT_MESSAGE_NAMES.filter((
   name.startsWith("FirmwareUpdate."),
 );
 
+/**
+ * The ring's fades, timed as the synchronised fade-in: it waits 750 ms unseen and fades in over 750 ms,
+ * and fades out over 500 ms. While it fades out it stands out of the layout, so that the success graphic
+ * that replaces it takes its place at once instead of sharing the column with it.
+ */
+export const progressRingAnimation = trigger("progressRingAnimation", [
+  transition(":enter", [
+    style({ opacity: 0 }),
+    sequence([animate("750ms", style({ opacity: 0 })), animate("750ms", style({ opacity: 1 }))]),
+  ]),
+  transition(":leave", [style({ position: "absolute" }), animate("500ms", style({ opacity: 0 }))]),
+]);
+
 /** The ring's mode for a device's progress status; none before its first download or install message. */
 function modeOf(status: FirmwareUpdateProgressStatus | undefined): UpdateProgressMode | "" {
   if (status === FirmwareUpdateProgressStatus.Downloading) return UpdateProgressMode.Downloading;
@@ -42,7 +56,7 @@ function modeOf(status: FirmwareUpdateProgressStatus | undefined): UpdateProgres
   selector: "app-firmware-update-progress",
   templateUrl: "./firmware-update-progress.component.html",
   styleUrl: "./firmware-update-progress.component.scss",
-  animations: [fadeInAnimation, fadeInLongerAnimation, syncFadeInAnimation],
+  animations: [fadeInAnimation, fadeInLongerAnimation, progressRingAnimation],
   standalone: false,
 })
 export class FirmwareUpdateProgressComponent implements OnInit, OnDestroy {
