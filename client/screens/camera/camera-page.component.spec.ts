@@ -101,6 +101,42 @@ describe("CameraPageComponent", () => {
     expect(fixture.snackbars).toEqual(["USB camera firmware is up to date."]);
   });
 
+  describe("the firmware-out-of-date snackbar", () => {
+    const OUT_OF_DATE = "KR9 firmware update is available.";
+    const room: [string, string, Record<string, unknown>][] = [
+      ["kr9-1", DeviceType.KR9, KR9_STATE],
+      ["usb-1", DeviceType.GENERIC, WEBCAM_STATE],
+    ];
+
+    /** The KR9's page with the KR9's snackbar raised at the opening and taken away again. */
+    async function openOutOfDateKr9(): Promise<void> {
+      await open("/devices/kr9-1", room, () => fixture.services.latestFirmware(DeviceType.KR9, "2.4.0"));
+      expect(fixture.snackbars).toEqual([OUT_OF_DATE]);
+      const snackbars = TestBed.inject(SnackbarService);
+      for (const item of [...snackbars.snackbarQueue]) snackbars.removeSnackbarFromQueue(item.id);
+      await fixture.settle();
+    }
+
+    it("comes back with a change of its own camera only", async () => {
+      await openOutOfDateKr9();
+      fixture.report("usb-1", DeviceType.GENERIC, { ...WEBCAM_STATE, name: "HD Webcam 2" });
+      await fixture.settle();
+      expect(fixture.snackbars).toEqual([]);
+      fixture.report("kr9-1", DeviceType.KR9, { ...KR9_STATE, zoomValue: "0" });
+      await fixture.settle();
+      expect(fixture.snackbars).toEqual([OUT_OF_DATE]);
+    });
+
+    it("is not raised by a page that the user has left", async () => {
+      await openOutOfDateKr9();
+      await fixture.visit("/help");
+      expect(page()).toBeUndefined();
+      fixture.report("kr9-1", DeviceType.KR9, { ...KR9_STATE, zoomValue: "0" });
+      await fixture.settle();
+      expect(fixture.snackbars).toEqual([]);
+    });
+  });
+
   describe("removing a camera", () => {
     const room: [string, string, Record<string, unknown>][] = [
       ["vxb-1", DeviceType.VXB, vxbState()],
