@@ -92,6 +92,8 @@ describe("DeviceCardComponent", () => {
         expect(check.disabled).toBe(clientView || disabled);
         const resetHeader = element.querySelector("qz-reset-restart mat-expansion-panel-header")!;
         expect(resetHeader.getAttribute("aria-disabled")).toBe(String(resetDisabled));
+        const integrations = element.querySelector("qz-audio-location-panel mat-expansion-panel-header")!;
+        expect(integrations.getAttribute("aria-disabled")).toBe(String(disabled && !clientView));
         expect(!!element.querySelector("qz-device-status-light")).toBe(!clientView);
       },
     );
