@@ -70,6 +70,24 @@ describe("speakers panel", () => {
       expect(custom.all(".level-value").map((value) => value.textContent)).toEqual(["90", "50"]);
     });
 
+    it("offers and marks anew when the dynamic-boost flag arrives or turns off", () => {
+      const rendered = speakers("vxc", levels("90", "16"));
+      expect([radios(rendered), marked(rendered)]).toEqual([
+        ["Meeting room", "Classroom", "Custom"],
+        ["Meeting room"],
+      ]);
+      rendered.set({ dynamicBoostFeatureFlagEnabled: true });
+      expect([radios(rendered), marked(rendered)]).toEqual([
+        ["Dynamic boost", "Default", "Custom"],
+        ["Default"],
+      ]);
+      rendered.set({ dynamicBoostFeatureFlagEnabled: false });
+      expect([radios(rendered), marked(rendered)]).toEqual([
+        ["Meeting room", "Classroom", "Custom"],
+        ["Meeting room"],
+      ]);
+    });
+
     it("follows a new device record only when its type, boost or levels differ", () => {
       const rendered = speakers("vxb", levels("90", "13"));
       rendered.panel.onSpeakerAudioPathOptionPicked("Custom");
