@@ -355,12 +355,17 @@ describe("AppHomeComponent", () => {
       expect(frame.snackbars()).toEqual(["A USB camera has connected"]);
     });
 
-    it("closes when the user leaves the frame", async () => {
+    it("stays while the user moves within the frame, also from device to device, and closes when they leave it", async () => {
       frame = new Frame();
       await frame.open("/devices/bar");
       frame.report("kr9", DeviceType.KR9);
       await frame.settle();
       expect(frame.snackbars()).toHaveLength(1);
+      for (const url of ["/devices/kr9", "/help"]) {
+        await frame.visit(url);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(frame.snackbars()).toEqual(["A KR9 has connected"]);
+      }
       await frame.visit("/add-camera");
       await vi.advanceTimersByTimeAsync(500);
       expect(frame.snackbars()).toEqual([]);
