@@ -236,6 +236,26 @@ describe("AppHomeComponent", () => {
     });
   });
 
+  it("follows no navigation, breakpoint or menu event once it and its header have closed", async () => {
+    frame = new Frame();
+    await frame.open("/devices/bar");
+    const closed = frame.home!;
+    const closedHeader = frame.harness.fixture.debugElement.query(By.directive(AppHeaderComponent))
+      .componentInstance as AppHeaderComponent;
+    frame.query<HTMLButtonElement>(".menu-button")!.click();
+    const reported: boolean[] = [];
+    closedHeader.menuClick.subscribe((open) => reported.push(open));
+
+    await frame.visit("/add-camera");
+    expect(frame.home).toBeUndefined();
+    frame.breakpoint.next({ matches: true, breakpoints: {} });
+    closed.overlayClickSubject.next();
+    await frame.visit("/help");
+    expect(frame.home).not.toBe(closed);
+    expect(reported).toEqual([]);
+    expect([closed.isSidebarVisible, closed.breadcrumbEntries]).toEqual([true, []]);
+  });
+
   describe("header", () => {
     it.each([
       { url: "/settings", selected: true, after: "/devices" },
