@@ -335,6 +335,18 @@ describe("network connectivity test screen", () => {
     expect(screen.text()).toContain("The network check did not finish");
   });
 
+  it("starts no check on a start signal once closed", async () => {
+    screen.open();
+    await screen.settle();
+    await screen.answer(C.GetNetworkCheckUrls, C.GetNetworkCheckUrlsResult, list);
+    await screen.answer(C.RunNetworkCheck, C.RunNetworkCheckResult, []);
+    expect(screen.button.disabled).toBe(false);
+    screen.fixture.destroy();
+    screen.client.startNetworkCheckChange.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.requests(C.RunNetworkCheck)).toHaveLength(1);
+  });
+
   it("leaves late answers alone once closed", async () => {
     screen.open();
     await screen.settle();
