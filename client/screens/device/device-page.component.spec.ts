@@ -1,6 +1,6 @@
 import { Channels } from "../../../common/channels";
 import { DeviceType } from "../../../common/devices";
-import { MessageNames } from "../../../common/messages";
+import { FeatureFlagNames, MessageNames } from "../../../common/messages";
 import { ClientService } from "../../services/client.service";
 import { TestBed } from "@angular/core/testing";
 import { DeviceCardComponent } from "../../device-card";
@@ -322,6 +322,23 @@ describe("DevicePageComponent", () => {
       });
       await fixture.settle();
     }
+
+    it("follows each flag with one subscription, however many flag messages come", async () => {
+      await openWithFlag();
+      const views = TestBed.inject(ClientService).featureFlagViews;
+      const local = vi.spyOn(views.get(FeatureFlagNames.LocalIntegrations)!, "subscribe");
+      fixture.services.flags({
+        [FeatureFlagNames.LocalIntegrations]: false,
+        [FeatureFlagNames.DynamicBoost]: true,
+      });
+      await fixture.settle();
+      const boost = vi.spyOn(views.get(FeatureFlagNames.DynamicBoost)!, "subscribe");
+      fixture.services.flags({ [FeatureFlagNames.DynamicBoost]: false });
+      fixture.services.flags({ [FeatureFlagNames.LocalIntegrations]: true });
+      await fixture.settle();
+      expect([local.mock.calls.length, boost.mock.calls.length]).toEqual([0, 0]);
+      expect([page().isLocalIntegrationsEnabled, page().isDynamicBoostEnabled]).toEqual([true, false]);
+    });
 
     it("hands the card the configuration it read, with the port marked when it is taken", async () => {
       await openWithFlag();
