@@ -1,4 +1,4 @@
-import { RoutePaths } from "./route-paths";
+import { RoutePaths } from "../vocabulary/route-paths";
 
 /** The page's build settings; the window shells write them to the debug output at start. */
 export interface AppConfigRecord {

@@ -12,7 +12,7 @@ import { MainShellComponent } from "./main-shell/main-shell.component";
 import { NetworkCheckShellComponent } from "./network-check/network-check-shell.component";
 import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
-import { RoutePaths } from "./route-paths";
+import { relative, RoutePaths } from "../vocabulary/route-paths";
 import { SplashComponent } from "./splash/splash.component";
 import { AddCameraComponent } from "../screens/add-camera/add-camera.component";
 import { SpeakerBarDisconnectedPageComponent } from "../screens/bar-disconnected/speaker-bar-disconnected-page.component";
@@ -32,11 +32,6 @@ import { UnenrollConfirmationComponent } from "../screens/help/unenroll-confirma
 import { UnenrollErrorComponent } from "../screens/help/unenroll-error.component";
 import { UnenrollStatusComponent } from "../screens/help/unenroll-status.component";
 import { UsbSpeedChangeComponent } from "../screens/usb-speed/usb-speed-change.component";
-
-/** A router path: the route table's address without its leading "/". */
-export function relative(path: string): string {
-  return path.replace(/^\//, "");
-}
 
 /** Data of a home-layout route: whether the layout shows its side bar. */
 export interface HomeRouteData {

@@ -12,13 +12,12 @@ import { BannerComponent } from "../kit/banner/banner.component";
 import { provideKitIconsForTesting } from "../kit/testing/icons-testing";
 import { ClientService } from "../services/client.service";
 import { AppErrorComponent } from "./app-error/app-error.component";
-import { relative } from "./app-routes";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
 import { externalUrl } from "../kit/external-url/external-url.pipe";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
-import { RoutePaths } from "./route-paths";
+import { relative, RoutePaths } from "../vocabulary/route-paths";
 import { StartupScreensModule } from "./startup-screens.module";
 import { createAppI18next, provideAppI18nextForTesting } from "./testing/app-i18next-testing";
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "../support/test";
 
 import { LINK_READY, MessageNames, QUIT_REQUEST } from "../../common/messages";
-import { RoutePaths } from "../../client/app/route-paths";
+import { RoutePaths } from "../../client/vocabulary/route-paths";
 import { Channels, NO_CONNECTION_TEXT, ShellToPageChannels } from "../../common/channels";
 import { builtShellProblem } from "../../scripts/processes";
 import {

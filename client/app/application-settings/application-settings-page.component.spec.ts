@@ -9,8 +9,7 @@ import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { ClientService } from "../../services/client.service";
 import { ConnectivityService } from "../../services/connectivity.service";
 import { SnackbarPriority } from "../app-constants";
-import { relative } from "../app-routes";
-import { RoutePaths } from "../route-paths";
+import { relative, RoutePaths } from "../../vocabulary/route-paths";
 import { provideScreenForTesting } from "../testing/screen-testing";
 import {
   ApplicationSettingsPageComponent,

@@ -9,7 +9,7 @@ import { ConnectivityService } from "../../services/connectivity.service";
 import { TranslationService } from "../../services/translation.service";
 import { SnackbarPriority } from "../app-constants";
 import { COMPONENTS_NAMESPACE } from "../i18n/i18n-providers";
-import { RoutePaths } from "../route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 
 /** How long a check for a newer client may wait for the updater's answer. */
 export const CLIENT_UPDATE_CHECK_TIMEOUT_MS = 30_000;

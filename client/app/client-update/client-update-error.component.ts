@@ -2,7 +2,7 @@ import { Component } from "@angular/core";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";
 import { syncFadeInAnimation } from "../animations";
-import { RoutePaths } from "../route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import { clientUpdateBackLink } from "./client-update-links";
 
 /** The client's own update failed: back where the user came from, or try again. Hosted by the error frame. */

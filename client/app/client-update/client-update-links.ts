@@ -1,5 +1,5 @@
 import type { DeviceService } from "../../services/device.service";
-import { RoutePaths } from "../route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 
 /**
  * Where the user goes when the client update screens are done: the client's own settings while a device

@@ -6,7 +6,7 @@ import { ClientService, type UpdateStatusEvent } from "../../services/client.ser
 import { DeviceService } from "../../services/device.service";
 import { TranslationService } from "../../services/translation.service";
 import { fadeInAnimation, fadeInLongerAnimation } from "../animations";
-import { RoutePaths } from "../route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import { clientUpdateBackLink } from "./client-update-links";
 
 /** Screens' table key of the banner; its text carries markup of its own. */

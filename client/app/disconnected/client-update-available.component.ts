@@ -2,7 +2,7 @@ import { Component, NgZone } from "@angular/core";
 import { Router } from "@angular/router";
 import { ClientService } from "../../services/client.service";
 import { TranslationService } from "../../services/translation.service";
-import { RoutePaths } from "../route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 
 /** The landing page's notice that a newer client can be installed. */
 @Component({

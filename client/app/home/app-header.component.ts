@@ -2,7 +2,7 @@ import { BreakpointObserver } from "@angular/cdk/layout";
 import { Component, EventEmitter, Input, Output, type OnDestroy, type OnInit } from "@angular/core";
 import { Router } from "@angular/router";
 import type { Observable, Subscription } from "rxjs";
-import { RoutePaths } from "../route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import { isSettingsAddress } from "./home-addresses";
 
 /**

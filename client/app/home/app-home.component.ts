@@ -29,7 +29,7 @@ import { fadeInAnimation } from "../animations";
 import { RootBreadcrumbEntry } from "../app-config";
 import { SnackbarPriority } from "../app-constants";
 import type { HomeRouteData } from "../app-routes";
-import { RoutePaths } from "../route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import { isSettingsAddress } from "./home-addresses";
 
 export const DEVICE_CONNECTED_SNACKBAR_MS = 3000;

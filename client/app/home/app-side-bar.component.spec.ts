@@ -6,7 +6,7 @@ import { FeatureFlagNames, MessageNames, type DeviceState } from "../../../commo
 import type { SideBarEntry } from "../../kit/side-bar/side-bar-entry";
 import { DeviceService } from "../../services/device.service";
 import { AutoEnrollmentStatus } from "../app-constants";
-import { devicePath } from "../route-paths";
+import { devicePath } from "../../vocabulary/route-paths";
 import { HomeServicesFixture } from "../testing/home-testing";
 import { AppSideBarComponent, BAR_TESTING_ID, KR9_TESTING_ID } from "./app-side-bar.component";
 import { HomeModule } from "./home.module";

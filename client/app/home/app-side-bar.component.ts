@@ -11,7 +11,7 @@ import { DeviceService } from "../../services/device.service";
 import { readStateFlag, type Device } from "../../services/models";
 import { TranslationService } from "../../services/translation.service";
 import { AutoEnrollmentStatus } from "../app-constants";
-import { connectionIdFromUrl, devicePath, RoutePaths } from "../route-paths";
+import { connectionIdFromUrl, devicePath, RoutePaths } from "../../vocabulary/route-paths";
 import { isRecord } from "../../services/records";
 
 const F = DeviceStateFields;

@@ -3,7 +3,7 @@ import { Router } from "@angular/router";
 import type { Observable } from "rxjs";
 import { ConnectivityService } from "../../services/connectivity.service";
 import type { Device } from "../../services/models";
-import { enrollPath } from "../route-paths";
+import { enrollPath } from "../../vocabulary/route-paths";
 
 /** Asks the user to enroll the room's bar in the cloud; shown only while the computer is online. */
 @Component({

@@ -1,4 +1,4 @@
-import { RoutePaths } from "../route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 
 /** The path of an address, without its query or fragment. */
 function pathOf(url: string): string {

@@ -19,7 +19,7 @@ import {
   firmwareUpdateProgressPath,
   isInRouteStateGroup,
   RoutePaths,
-} from "../route-paths";
+} from "../../vocabulary/route-paths";
 import { ZoneTimers } from "../zone-timers";
 import { isRecord } from "../../services/records";
 

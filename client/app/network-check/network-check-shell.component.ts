@@ -10,7 +10,7 @@ import { ConnectivityService } from "../../services/connectivity.service";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
 import type { ChannelListener } from "../../services/shell-bridge.types";
 import { AppConfig } from "../app-config";
-import { RoutePaths } from "../route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import { SPLASH_ICON_BASE_PATH } from "../splash/splash.component";
 import { ZoneTimers } from "../zone-timers";
 

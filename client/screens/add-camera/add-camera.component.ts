@@ -1,7 +1,7 @@
 import { Component, type OnInit } from "@angular/core";
 import { Router } from "@angular/router";
 import { fadeInAnimation } from "../../app/animations";
-import { devicePath, RoutePaths } from "../../app/route-paths";
+import { devicePath, RoutePaths } from "../../vocabulary/route-paths";
 import { CameraViewsModule } from "../../device-card/camera";
 import { ExternalLinkModule } from "../../device-card/external-link.directive";
 import { UiKitModule } from "../../kit/ui-kit.module";

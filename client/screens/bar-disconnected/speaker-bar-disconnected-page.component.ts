@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from "@angular/router";
 import type { HardwareComponent } from "../../../common/devices";
 import { DeviceStateFields } from "../../../common/messages";
 import { fadeInAnimation } from "../../app/animations";
-import { devicePath, RoutePaths } from "../../app/route-paths";
+import { devicePath, RoutePaths } from "../../vocabulary/route-paths";
 import type { SpeakerBarDisconnectedDevice } from "../../kit/speaker-bar-disconnected/speaker-bar-disconnected.component";
 import { UiKitModule } from "../../kit/ui-kit.module";
 import { DeviceService } from "../../services/device.service";

@@ -1,7 +1,7 @@
 import { Component, Input } from "@angular/core";
 import { Router } from "@angular/router";
 import { DeviceType } from "../../../common/devices";
-import { enrollmentStatusPath } from "../../app/route-paths";
+import { enrollmentStatusPath } from "../../vocabulary/route-paths";
 import { UiKitModule } from "../../kit/ui-kit.module";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
 import { DeviceService } from "../../services/device.service";

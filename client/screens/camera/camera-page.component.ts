@@ -10,7 +10,7 @@ import { ActivatedRoute, Router } from "@angular/router";
 import type { Subscription } from "rxjs";
 import { DeviceStateFields as F } from "../../../common/messages";
 import { AutoEnrollmentStatus, SnackbarPriority } from "../../app/app-constants";
-import { devicePath } from "../../app/route-paths";
+import { devicePath } from "../../vocabulary/route-paths";
 import {
   CAMERA_REMOVE_ACTION,
   CameraCardModule,

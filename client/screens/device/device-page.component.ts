@@ -30,7 +30,7 @@ import {
   LocationSubscriptionActions,
   SnackbarPriority,
 } from "../../app/app-constants";
-import { setUsbSpeedPath, speakerBarDisconnectedPath } from "../../app/route-paths";
+import { setUsbSpeedPath, speakerBarDisconnectedPath } from "../../vocabulary/route-paths";
 import { DeviceCardModule, type DeviceRecord } from "../../device-card";
 import type {
   AutoUpdateToggledEvent,

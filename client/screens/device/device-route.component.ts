@@ -2,7 +2,7 @@ import { Component, type OnDestroy } from "@angular/core";
 import { ActivatedRoute, Router } from "@angular/router";
 import type { Subscription } from "rxjs";
 import { isCameraDeviceType } from "../../../common/devices";
-import { devicePath, firmwareUpdateRequiredPath, RoutePaths } from "../../app/route-paths";
+import { devicePath, firmwareUpdateRequiredPath, RoutePaths } from "../../vocabulary/route-paths";
 import { DeviceService } from "../../services/device.service";
 import { CameraDevice, type Device } from "../../services/models";
 import { CameraPageComponent } from "../camera/camera-page.component";

@@ -4,7 +4,7 @@ import type { Subscription } from "rxjs";
 import { DeviceType } from "../../../common/devices";
 import { fadeInAnimation } from "../../app/animations";
 import { AutoEnrollmentStatus } from "../../app/app-constants";
-import { devicePath, enrollmentCompletePath, enrollmentErrorPath } from "../../app/route-paths";
+import { devicePath, enrollmentCompletePath, enrollmentErrorPath } from "../../vocabulary/route-paths";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";

@@ -19,7 +19,7 @@ import {
   enrollmentCompletePath,
   enrollmentErrorPath,
   enrollmentStatusPath,
-} from "../../app/route-paths";
+} from "../../vocabulary/route-paths";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";

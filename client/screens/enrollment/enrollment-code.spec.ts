@@ -6,7 +6,7 @@ import {
   enrollmentCodePath,
   enrollmentCompletePath,
   enrollmentErrorPath,
-} from "../../app/route-paths";
+} from "../../vocabulary/route-paths";
 import { captureConsole, FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import {
   CODE_TIMEOUT_ERROR,

@@ -4,7 +4,7 @@ import type { Subscription } from "rxjs";
 import { fadeInAnimation, syncFadeInAnimation } from "../../app/animations";
 import { AutoEnrollmentStatus } from "../../app/app-constants";
 import { externalUrl } from "../../kit/external-url/external-url.pipe";
-import { devicePath } from "../../app/route-paths";
+import { devicePath } from "../../vocabulary/route-paths";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";
 import type { Device } from "../../services/models";

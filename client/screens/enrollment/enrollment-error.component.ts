@@ -2,7 +2,7 @@ import { Component } from "@angular/core";
 import { ActivatedRoute, Router, type UrlTree } from "@angular/router";
 import { DeviceType, isCameraDeviceType } from "../../../common/devices";
 import { syncFadeInAnimation } from "../../app/animations";
-import { devicePath, enrollPath, enrollmentStatusPath } from "../../app/route-paths";
+import { devicePath, enrollPath, enrollmentStatusPath } from "../../vocabulary/route-paths";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";

@@ -1,7 +1,7 @@
 import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
 import { AutoEnrollmentStatus } from "../../app/app-constants";
-import { devicePath, enrollmentCodePath, enrollPath, RoutePaths } from "../../app/route-paths";
+import { devicePath, enrollmentCodePath, enrollPath, RoutePaths } from "../../vocabulary/route-paths";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
 import { FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import { TestBed } from "@angular/core/testing";

@@ -2,7 +2,7 @@ import { Component, NgZone, type OnDestroy } from "@angular/core";
 import { ActivatedRoute, Router, type UrlTree } from "@angular/router";
 import type { Subscription } from "rxjs";
 import { fadeInAnimation } from "../../app/animations";
-import { devicePath, enrollmentCodePath } from "../../app/route-paths";
+import { devicePath, enrollmentCodePath } from "../../vocabulary/route-paths";
 import { ConnectivityService } from "../../services/connectivity.service";
 
 /** Introduces remote management in the cloud and leads to the enrolment code; both need the internet. */

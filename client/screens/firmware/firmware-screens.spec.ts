@@ -1,7 +1,11 @@
 import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
 import { FirmwareUpdateProgressStatus } from "../../app/app-constants";
-import { devicePath, firmwareUpdateErrorPath, firmwareUpdateProgressPath } from "../../app/route-paths";
+import {
+  devicePath,
+  firmwareUpdateErrorPath,
+  firmwareUpdateProgressPath,
+} from "../../vocabulary/route-paths";
 import { FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import {
   FIRMWARE_QUIET_TIMEOUT_MS,

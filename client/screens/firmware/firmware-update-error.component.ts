@@ -1,7 +1,7 @@
 import { Component, NgZone, type OnInit } from "@angular/core";
 import { ActivatedRoute, Router } from "@angular/router";
 import { syncFadeInAnimation } from "../../app/animations";
-import { devicePath, firmwareUpdateProgressPath } from "../../app/route-paths";
+import { devicePath, firmwareUpdateProgressPath } from "../../vocabulary/route-paths";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";
 import type { Device } from "../../services/models";

@@ -5,7 +5,7 @@ import type { Subscription } from "rxjs";
 import { DEVICE_EVENT_MESSAGE_NAMES, FIRMWARE_PROGRESS_FIELD, MessageNames } from "../../../common/messages";
 import { fadeInAnimation, fadeInLongerAnimation } from "../../app/animations";
 import { FirmwareUpdateProgressStatus } from "../../app/app-constants";
-import { devicePath, firmwareUpdateErrorPath } from "../../app/route-paths";
+import { devicePath, firmwareUpdateErrorPath } from "../../vocabulary/route-paths";
 import { UpdateProgressMode } from "../../kit/status-graphics/update-animation.component";
 import { DeviceService } from "../../services/device.service";
 import type { Device, DeviceEvent } from "../../services/models";

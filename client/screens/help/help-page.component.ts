@@ -3,7 +3,7 @@ import { Router } from "@angular/router";
 import type { Subscription } from "rxjs";
 import { isIpLiteral } from "../../../common/addresses";
 import { DeviceStateFields, FeatureFlagNames, IoTPlatformDeviceInfoFields } from "../../../common/messages";
-import { RoutePaths } from "../../app/route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import type { UnEnrollClickedEvent } from "../../kit/help/help.component";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";

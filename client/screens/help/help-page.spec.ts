@@ -1,7 +1,7 @@
 import { DeviceType } from "../../../common/devices";
 import { FeatureFlagNames, MessageNames } from "../../../common/messages";
 import { Channels } from "../../../common/channels";
-import { RoutePaths } from "../../app/route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import { captureConsole, FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import type { HelpPageComponent } from "./help-page.component";
 

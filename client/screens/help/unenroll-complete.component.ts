@@ -1,7 +1,7 @@
 import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import { Router } from "@angular/router";
 import { fadeInAnimation, syncFadeInAnimation } from "../../app/animations";
-import { devicePath } from "../../app/route-paths";
+import { devicePath } from "../../vocabulary/route-paths";
 import { DeviceService } from "../../services/device.service";
 import { ScreenTimers } from "../screen-timers";
 

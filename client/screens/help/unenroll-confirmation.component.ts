@@ -1,7 +1,7 @@
 import { Component, NgZone } from "@angular/core";
 import { Router } from "@angular/router";
 import { fadeInAnimation } from "../../app/animations";
-import { RoutePaths } from "../../app/route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import { DeviceService } from "../../services/device.service";
 
 /** Asks once more before every device on this computer is unenrolled from the cloud. */

@@ -1,7 +1,7 @@
 import { Component, NgZone } from "@angular/core";
 import { Router } from "@angular/router";
 import { syncFadeInAnimation } from "../../app/animations";
-import { RoutePaths } from "../../app/route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";
 

@@ -2,7 +2,7 @@ import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import { Router } from "@angular/router";
 import { MessageNames, SUCCESS_WORD } from "../../../common/messages";
 import { fadeInAnimation } from "../../app/animations";
-import { RoutePaths } from "../../app/route-paths";
+import { RoutePaths } from "../../vocabulary/route-paths";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
 import type { ChannelListener } from "../../services/shell-bridge.types";
 import { ScreenTimers, type Timer } from "../screen-timers";

@@ -1,6 +1,6 @@
 import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
-import { devicePath, RoutePaths } from "../../app/route-paths";
+import { devicePath, RoutePaths } from "../../vocabulary/route-paths";
 import { FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import { UNENROLL_COMPLETE_DURATION_MS } from "./unenroll-complete.component";
 import { UNENROLL_ANSWER_TIMEOUT_MS, UNENROLL_TRANSITION_DELAY_MS } from "./unenroll-status.component";

@@ -1,7 +1,7 @@
 import { Component, NgZone } from "@angular/core";
 import { ActivatedRoute, Router } from "@angular/router";
 import { DeviceStateFields, USB_SPEED_ORDER } from "../../../common/messages";
-import { devicePath, RoutePaths } from "../../app/route-paths";
+import { devicePath, RoutePaths } from "../../vocabulary/route-paths";
 import { DeviceService } from "../../services/device.service";
 import type { Device } from "../../services/models";
 

@@ -1,6 +1,6 @@
 import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
-import { devicePath, RoutePaths, setUsbSpeedPath } from "../../app/route-paths";
+import { devicePath, RoutePaths, setUsbSpeedPath } from "../../vocabulary/route-paths";
 import { FlowFixture, useFlowFixture } from "../testing/flow-testing";
 import { USB_RESTART_WAIT_MS } from "./usb-speed-change.component";
 

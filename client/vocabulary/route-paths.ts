@@ -47,6 +47,11 @@ export const RoutePaths = Object.freeze({
   }),
 });
 
+/** A router path: the route table's address without its leading "/". */
+export function relative(path: string): string {
+  return path.replace(/^\//, "");
+}
+
 /** The query that the router writes for `errorResolved` = "true". */
 export const ERROR_RESOLVED_QUERY = "?errorResolved=true";
 
