@@ -1,5 +1,5 @@
 import { Channels } from "../../common/channels";
-import { NoopMessageChannel, type MessageChannel } from "./app-constants";
+import { NoopMessageChannel, type MessageChannel } from "../vocabulary/app-constants";
 import { IpcErrorHandler, pageErrorReport } from "./ipc-error-handler";
 
 interface Sent {

@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable } from "@angular/core";
 import { Channels, type LogPayload } from "../../common/channels";
 import { desktopOnly } from "../services/desktop-only";
 import { importShellChannel } from "../services/shell-bridge.service";
-import { NoopMessageChannel, type MessageChannel } from "./app-constants";
+import { NoopMessageChannel, type MessageChannel } from "../vocabulary/app-constants";
 
 /** What the shell receives for one uncaught error: the error's own properties, message and stack as text. */
 export type PageErrorReport = LogPayload & Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { NgZone } from "@angular/core";
-import { SnackbarPriority } from "../app/app-constants";
+import { SnackbarPriority } from "../vocabulary/app-constants";
 import type { UpdateClickedEvent } from "../device-card/update-settings/product-info";
 import type { LifetimeFactoryService } from "../kit/snackbar/lifetime-factory.service";
 import type { SnackbarItem } from "../kit/snackbar/snackbar-item";

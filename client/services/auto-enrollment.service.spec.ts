@@ -1,5 +1,5 @@
 import { TestBed } from "@angular/core/testing";
-import { AutoEnrollmentStatus } from "../app/app-constants";
+import { AutoEnrollmentStatus } from "../vocabulary/app-constants";
 import { DeviceType } from "../../common/devices";
 import { MessageNames } from "../../common/messages";
 import { AutoEnrollmentService } from "./auto-enrollment.service";

@@ -1,6 +1,6 @@
 import { Injectable, type OnDestroy } from "@angular/core";
 import type { Subscription } from "rxjs";
-import { AutoEnrollmentStatus } from "../app/app-constants";
+import { AutoEnrollmentStatus } from "../vocabulary/app-constants";
 import { DeviceType } from "../../common/devices";
 import { MessageNames, SUCCESS_WORD } from "../../common/messages";
 import { DeviceService } from "./device.service";

@@ -2,7 +2,7 @@ import { TestBed } from "@angular/core/testing";
 import { I18NEXT_INSTANCE } from "angular-i18next";
 import { firstValueFrom, type Observable } from "rxjs";
 import { Channels } from "../../common/channels";
-import { ConfigurationStatus, SnackbarPriority } from "../app/app-constants";
+import { ConfigurationStatus, SnackbarPriority } from "../vocabulary/app-constants";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
 import { SoftwareProducts } from "../../common/products";
 import { MessageNames, UpdateStatusEvents } from "../../common/messages";

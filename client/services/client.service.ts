@@ -8,7 +8,7 @@ import {
   SnackbarPriority,
   type ClientSettings,
   type MessageChannel,
-} from "../app/app-constants";
+} from "../vocabulary/app-constants";
 import type { SnackbarItem } from "../kit/snackbar/snackbar-item";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
 import { isUpdateAvailable } from "../../common/versions";

@@ -1,6 +1,6 @@
 import { TestBed } from "@angular/core/testing";
 import { Channels } from "../../common/channels";
-import { ConnectivityIssue } from "../app/app-constants";
+import { ConnectivityIssue } from "../vocabulary/app-constants";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
 import {
   CONNECTIVITY_PROBE_URL_FIELD,

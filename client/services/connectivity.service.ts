@@ -2,7 +2,7 @@ import { Inject, Injectable, InjectionToken, type OnDestroy } from "@angular/cor
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { Channels } from "../../common/channels";
 import { DEFAULT_CONNECTIVITY_PROBE_URL } from "../../common/messages";
-import { ConnectivityIssue } from "../app/app-constants";
+import { ConnectivityIssue } from "../vocabulary/app-constants";
 import { ClientService } from "./client.service";
 import { ShellBridgeService } from "./shell-bridge.service";
 

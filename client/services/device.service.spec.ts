@@ -1,6 +1,6 @@
 import { TestBed } from "@angular/core/testing";
 import { Channels } from "../../common/channels";
-import { FirmwareUpdateProgressStatus } from "../app/app-constants";
+import { FirmwareUpdateProgressStatus } from "../vocabulary/app-constants";
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
 import { DeviceType } from "../../common/devices";
 import { MessageNames, type DeviceState } from "../../common/messages";

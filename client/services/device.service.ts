@@ -1,7 +1,11 @@
 import { Injectable } from "@angular/core";
 import { Subject, type Subscription } from "rxjs";
 import { Channels } from "../../common/channels";
-import { FirmwareUpdateProgressStatus, NoopMessageChannel, type MessageChannel } from "../app/app-constants";
+import {
+  FirmwareUpdateProgressStatus,
+  NoopMessageChannel,
+  type MessageChannel,
+} from "../vocabulary/app-constants";
 import {
   DEVICE_TYPE_ORDER,
   DeviceType,

@@ -1,7 +1,7 @@
 import { Injectable, type OnDestroy } from "@angular/core";
 import type { Subscription } from "rxjs";
 import { Channels } from "../../common/channels";
-import { parseMediaDeviceLabel } from "../app/app-constants";
+import { parseMediaDeviceLabel } from "../vocabulary/app-constants";
 import { DeviceType } from "../../common/devices";
 import {
   MessageNames,

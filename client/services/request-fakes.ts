@@ -3,7 +3,7 @@ import type { Provider, ProviderToken } from "@angular/core";
 import { TestBed } from "@angular/core/testing";
 import { Subject, type Subscription } from "rxjs";
 import { vi } from "vitest";
-import type { MessageChannel } from "../app/app-constants";
+import type { MessageChannel } from "../vocabulary/app-constants";
 import { DeviceType, isCameraDeviceType, isVxDeviceType } from "../../common/devices";
 import type { DeviceState } from "../../common/messages";
 import { DeviceService } from "./device.service";

@@ -1,6 +1,6 @@
 import { Injectable } from "@angular/core";
 import { Channels } from "../../common/channels";
-import type { MessageChannel } from "../app/app-constants";
+import type { MessageChannel } from "../vocabulary/app-constants";
 import { desktopOnly } from "./desktop-only";
 import {
   PAGE_BRIDGE_CHANNEL_PROPERTY,

@@ -1,4 +1,4 @@
-import { parseMediaDeviceLabel } from "../app/app-constants";
+import { parseMediaDeviceLabel } from "../vocabulary/app-constants";
 import { DeviceType } from "../../common/devices";
 import type { BrowserMediaDevicesService } from "./browser-media-devices.service";
 import type { CameraDevice, Device } from "./models";

@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from "@angular/router";
 import type { Subscription } from "rxjs";
 import { ClientService } from "../../services/client.service";
 import { RouterStateService } from "../../services/router-state.service";
-import { fadeInAnimation } from "../animations";
+import { fadeInAnimation } from "../../vocabulary/animations";
 
 /** The query parameter that marks the error as resolved, and its one value. */
 export const ERROR_RESOLVED_PARAM = "errorResolved";

@@ -8,7 +8,7 @@ import { isUpdateAvailable } from "../../../common/versions";
 import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { ClientService } from "../../services/client.service";
 import { ConnectivityService } from "../../services/connectivity.service";
-import { SnackbarPriority } from "../app-constants";
+import { SnackbarPriority } from "../../vocabulary/app-constants";
 import { relative, RoutePaths } from "../../vocabulary/route-paths";
 import { provideScreenForTesting } from "../testing/screen-testing";
 import {

@@ -7,7 +7,7 @@ import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { ClientService } from "../../services/client.service";
 import { ConnectivityService } from "../../services/connectivity.service";
 import { TranslationService } from "../../services/translation.service";
-import { SnackbarPriority } from "../app-constants";
+import { SnackbarPriority } from "../../vocabulary/app-constants";
 import { COMPONENTS_NAMESPACE } from "../i18n/i18n-providers";
 import { RoutePaths } from "../../vocabulary/route-paths";
 

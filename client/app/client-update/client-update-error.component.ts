@@ -1,7 +1,7 @@
 import { Component } from "@angular/core";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";
-import { syncFadeInAnimation } from "../animations";
+import { syncFadeInAnimation } from "../../vocabulary/animations";
 import { RoutePaths } from "../../vocabulary/route-paths";
 import { clientUpdateBackLink } from "./client-update-links";
 

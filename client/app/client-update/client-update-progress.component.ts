@@ -5,7 +5,7 @@ import { UpdateStatusEvents } from "../../../common/messages";
 import { ClientService, type UpdateStatusEvent } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";
 import { TranslationService } from "../../services/translation.service";
-import { fadeInAnimation, fadeInLongerAnimation } from "../animations";
+import { fadeInAnimation, fadeInLongerAnimation } from "../../vocabulary/animations";
 import { RoutePaths } from "../../vocabulary/route-paths";
 import { clientUpdateBackLink } from "./client-update-links";
 

@@ -1,5 +1,5 @@
 import { Component } from "@angular/core";
-import { syncFadeInAnimation } from "../animations";
+import { syncFadeInAnimation } from "../../vocabulary/animations";
 
 /** Shown for a moment when a first device is attached, before its device page opens. */
 @Component({

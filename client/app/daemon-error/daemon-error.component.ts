@@ -1,5 +1,5 @@
 import { Component } from "@angular/core";
-import { syncFadeInAnimation } from "../animations";
+import { syncFadeInAnimation } from "../../vocabulary/animations";
 import type { ErrorFrameHostedPage } from "../app-error/app-error.component";
 
 /** The daemon link is down (with a help link), or has just come back. Hosted by the error frame. */

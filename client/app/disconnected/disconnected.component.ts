@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import type { Subscription } from "rxjs";
 import { ClientService } from "../../services/client.service";
-import { fadeInAnimation } from "../animations";
+import { fadeInAnimation } from "../../vocabulary/animations";
 
 /** The landing page while no device is attached. */
 @Component({

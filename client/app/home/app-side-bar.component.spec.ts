@@ -5,7 +5,7 @@ import { DeviceType } from "../../../common/devices";
 import { FeatureFlagNames, MessageNames, type DeviceState } from "../../../common/messages";
 import type { SideBarEntry } from "../../kit/side-bar/side-bar-entry";
 import { DeviceService } from "../../services/device.service";
-import { AutoEnrollmentStatus } from "../app-constants";
+import { AutoEnrollmentStatus } from "../../vocabulary/app-constants";
 import { devicePath } from "../../vocabulary/route-paths";
 import { HomeServicesFixture } from "../testing/home-testing";
 import { AppSideBarComponent, BAR_TESTING_ID, KR9_TESTING_ID } from "./app-side-bar.component";

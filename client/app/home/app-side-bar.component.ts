@@ -10,7 +10,7 @@ import { DeviceHelperService } from "../../services/device-helper.service";
 import { DeviceService } from "../../services/device.service";
 import { readStateFlag, type Device } from "../../services/models";
 import { TranslationService } from "../../services/translation.service";
-import { AutoEnrollmentStatus } from "../app-constants";
+import { AutoEnrollmentStatus } from "../../vocabulary/app-constants";
 import { connectionIdFromUrl, devicePath, RoutePaths } from "../../vocabulary/route-paths";
 import { isRecord } from "../../services/records";
 

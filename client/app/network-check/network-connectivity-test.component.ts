@@ -5,7 +5,7 @@ import { ClientService } from "../../services/client.service";
 import { NetworkCheckService } from "../../services/network-check.service";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
 import { TranslationService } from "../../services/translation.service";
-import { ConnectivityTestColumns } from "../app-constants";
+import { ConnectivityTestColumns } from "../../vocabulary/app-constants";
 import {
   ConnectivityTestStatus,
   rowsFromCheckResult,

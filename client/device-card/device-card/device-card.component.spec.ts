@@ -1,5 +1,5 @@
 import { AudioLocationComponent } from "../integrations";
-import { AMBREL_LOG_NAME } from "../../app/app-constants";
+import { AMBREL_LOG_NAME } from "../../vocabulary/app-constants";
 import type { Type } from "@angular/core";
 import { By } from "@angular/platform-browser";
 import { DeviceStatus } from "../../settings/device-status";

@@ -1,5 +1,5 @@
 import { Component, Input } from "@angular/core";
-import { fadeInAnimation } from "../../app/animations";
+import { fadeInAnimation } from "../../vocabulary/animations";
 
 const COPIED_MESSAGE_MS = 6000;
 

@@ -1,5 +1,5 @@
 import type { MatSnackBarConfig, MatSnackBarRef } from "@angular/material/snack-bar";
-import type { SnackbarPriority } from "../../app/app-constants";
+import type { SnackbarPriority } from "../../vocabulary/app-constants";
 
 /** Decides while an item may be shown, and closes it once it no longer belongs on screen. One showing each. */
 export interface SnackbarLifetime {

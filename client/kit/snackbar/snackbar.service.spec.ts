@@ -3,7 +3,7 @@ import { TestBed } from "@angular/core/testing";
 import { provideNoopAnimations } from "@angular/platform-browser/animations";
 import { Router, RouterModule } from "@angular/router";
 import { BehaviorSubject } from "rxjs";
-import { SnackbarPriority } from "../../app/app-constants";
+import { SnackbarPriority } from "../../vocabulary/app-constants";
 import { provideKitIconsForTesting } from "../testing/icons-testing";
 import { provideKitI18nextForTesting } from "../testing/i18next-testing";
 import { UiKitModule } from "../ui-kit.module";

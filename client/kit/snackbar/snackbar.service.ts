@@ -1,6 +1,6 @@
 import { Injectable, type OnDestroy } from "@angular/core";
 import { MatSnackBar } from "@angular/material/snack-bar";
-import { SnackbarPriority } from "../../app/app-constants";
+import { SnackbarPriority } from "../../vocabulary/app-constants";
 import { LifetimeFactoryService } from "./lifetime-factory.service";
 import { SnackbarComponent } from "./snackbar.component";
 import type {

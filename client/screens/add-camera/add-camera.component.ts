@@ -1,6 +1,6 @@
 import { Component, type OnInit } from "@angular/core";
 import { Router } from "@angular/router";
-import { fadeInAnimation } from "../../app/animations";
+import { fadeInAnimation } from "../../vocabulary/animations";
 import { devicePath, RoutePaths } from "../../vocabulary/route-paths";
 import { CameraViewsModule } from "../../device-card/camera";
 import { ExternalLinkModule } from "../../device-card/external-link.directive";

@@ -2,7 +2,7 @@ import { Component, NgZone } from "@angular/core";
 import { ActivatedRoute, Router } from "@angular/router";
 import type { HardwareComponent } from "../../../common/devices";
 import { DeviceStateFields } from "../../../common/messages";
-import { fadeInAnimation } from "../../app/animations";
+import { fadeInAnimation } from "../../vocabulary/animations";
 import { devicePath, RoutePaths } from "../../vocabulary/route-paths";
 import type { SpeakerBarDisconnectedDevice } from "../../kit/speaker-bar-disconnected/speaker-bar-disconnected.component";
 import { UiKitModule } from "../../kit/ui-kit.module";

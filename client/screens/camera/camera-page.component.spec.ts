@@ -1,7 +1,7 @@
 import { TestBed } from "@angular/core/testing";
 import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
-import { AutoEnrollmentStatus } from "../../app/app-constants";
+import { AutoEnrollmentStatus } from "../../vocabulary/app-constants";
 import { CameraCardComponent } from "../../device-card/camera";
 import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { ScreensFixture, useScreenClock, videoInput, vxbState } from "../testing/screens-testing";

@@ -9,7 +9,7 @@ import {
 import { ActivatedRoute, Router } from "@angular/router";
 import type { Subscription } from "rxjs";
 import { DeviceStateFields as F } from "../../../common/messages";
-import { AutoEnrollmentStatus, SnackbarPriority } from "../../app/app-constants";
+import { AutoEnrollmentStatus, SnackbarPriority } from "../../vocabulary/app-constants";
 import { devicePath } from "../../vocabulary/route-paths";
 import {
   CAMERA_REMOVE_ACTION,

@@ -1,6 +1,6 @@
 import { Directive, inject, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import type { Subscription } from "rxjs";
-import { CancellationToken } from "../../app/app-constants";
+import { CancellationToken } from "../../vocabulary/app-constants";
 import { BrowserMediaDevicesService } from "../../services/browser-media-devices.service";
 import { ClientService } from "../../services/client.service";
 import { ShellBridgeService } from "../../services/shell-bridge.service";

@@ -29,7 +29,7 @@ import {
   ConfigurationStatus,
   LocationSubscriptionActions,
   SnackbarPriority,
-} from "../../app/app-constants";
+} from "../../vocabulary/app-constants";
 import { setUsbSpeedPath, speakerBarDisconnectedPath } from "../../vocabulary/route-paths";
 import { DeviceCardModule, type DeviceRecord } from "../../device-card";
 import type {

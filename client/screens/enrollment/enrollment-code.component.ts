@@ -11,8 +11,8 @@ import {
   MessageNames,
   SUCCESS_WORD,
 } from "../../../common/messages";
-import { fadeInAnimation } from "../../app/animations";
-import { EMPTY_ENROLLMENT_RESPONSE, type EnrollmentResponse } from "../../app/app-constants";
+import { fadeInAnimation } from "../../vocabulary/animations";
+import { EMPTY_ENROLLMENT_RESPONSE, type EnrollmentResponse } from "../../vocabulary/app-constants";
 import { externalUrl } from "../../kit/external-url/external-url.pipe";
 import {
   devicePath,

@@ -1,8 +1,8 @@
 import { Component, type OnDestroy } from "@angular/core";
 import { ActivatedRoute, Router, type UrlTree } from "@angular/router";
 import type { Subscription } from "rxjs";
-import { fadeInAnimation, syncFadeInAnimation } from "../../app/animations";
-import { AutoEnrollmentStatus } from "../../app/app-constants";
+import { fadeInAnimation, syncFadeInAnimation } from "../../vocabulary/animations";
+import { AutoEnrollmentStatus } from "../../vocabulary/app-constants";
 import { externalUrl } from "../../kit/external-url/external-url.pipe";
 import { devicePath } from "../../vocabulary/route-paths";
 import { ClientService } from "../../services/client.service";

@@ -1,7 +1,7 @@
 import { Component } from "@angular/core";
 import { ActivatedRoute, Router, type UrlTree } from "@angular/router";
 import { DeviceType, isCameraDeviceType } from "../../../common/devices";
-import { syncFadeInAnimation } from "../../app/animations";
+import { syncFadeInAnimation } from "../../vocabulary/animations";
 import { devicePath, enrollPath, enrollmentStatusPath } from "../../vocabulary/route-paths";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
 import { ClientService } from "../../services/client.service";

@@ -1,6 +1,6 @@
 import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
-import { AutoEnrollmentStatus } from "../../app/app-constants";
+import { AutoEnrollmentStatus } from "../../vocabulary/app-constants";
 import { devicePath, enrollmentCodePath, enrollPath, RoutePaths } from "../../vocabulary/route-paths";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";
 import { FlowFixture, useFlowFixture } from "../testing/flow-testing";

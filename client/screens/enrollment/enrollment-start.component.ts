@@ -1,7 +1,7 @@
 import { Component, NgZone, type OnDestroy } from "@angular/core";
 import { ActivatedRoute, Router, type UrlTree } from "@angular/router";
 import type { Subscription } from "rxjs";
-import { fadeInAnimation } from "../../app/animations";
+import { fadeInAnimation } from "../../vocabulary/animations";
 import { devicePath, enrollmentCodePath } from "../../vocabulary/route-paths";
 import { ConnectivityService } from "../../services/connectivity.service";
 

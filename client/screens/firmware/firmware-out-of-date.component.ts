@@ -1,7 +1,7 @@
 import { Component, type OnDestroy } from "@angular/core";
 import { ActivatedRoute } from "@angular/router";
 import type { Subscription } from "rxjs";
-import { syncFadeInAnimation } from "../../app/animations";
+import { syncFadeInAnimation } from "../../vocabulary/animations";
 import { DeviceService } from "../../services/device.service";
 import type { Device } from "../../services/models";
 

@@ -1,6 +1,6 @@
 import { DeviceType } from "../../../common/devices";
 import { MessageNames } from "../../../common/messages";
-import { FirmwareUpdateProgressStatus } from "../../app/app-constants";
+import { FirmwareUpdateProgressStatus } from "../../vocabulary/app-constants";
 import {
   devicePath,
   firmwareUpdateErrorPath,

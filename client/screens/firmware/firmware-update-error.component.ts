@@ -1,6 +1,6 @@
 import { Component, NgZone, type OnInit } from "@angular/core";
 import { ActivatedRoute, Router } from "@angular/router";
-import { syncFadeInAnimation } from "../../app/animations";
+import { syncFadeInAnimation } from "../../vocabulary/animations";
 import { devicePath, firmwareUpdateProgressPath } from "../../vocabulary/route-paths";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";

@@ -1,6 +1,6 @@
 import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import { Router } from "@angular/router";
-import { fadeInAnimation, syncFadeInAnimation } from "../../app/animations";
+import { fadeInAnimation, syncFadeInAnimation } from "../../vocabulary/animations";
 import { devicePath } from "../../vocabulary/route-paths";
 import { DeviceService } from "../../services/device.service";
 import { ScreenTimers } from "../screen-timers";

@@ -1,6 +1,6 @@
 import { Component, NgZone } from "@angular/core";
 import { Router } from "@angular/router";
-import { fadeInAnimation } from "../../app/animations";
+import { fadeInAnimation } from "../../vocabulary/animations";
 import { RoutePaths } from "../../vocabulary/route-paths";
 import { DeviceService } from "../../services/device.service";
 

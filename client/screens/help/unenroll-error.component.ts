@@ -1,6 +1,6 @@
 import { Component, NgZone } from "@angular/core";
 import { Router } from "@angular/router";
-import { syncFadeInAnimation } from "../../app/animations";
+import { syncFadeInAnimation } from "../../vocabulary/animations";
 import { RoutePaths } from "../../vocabulary/route-paths";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";

@@ -1,7 +1,7 @@
 import { Component, NgZone, type OnDestroy, type OnInit } from "@angular/core";
 import { Router } from "@angular/router";
 import { MessageNames, SUCCESS_WORD } from "../../../common/messages";
-import { fadeInAnimation } from "../../app/animations";
+import { fadeInAnimation } from "../../vocabulary/animations";
 import { RoutePaths } from "../../vocabulary/route-paths";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
 import type { ChannelListener } from "../../services/shell-bridge.types";

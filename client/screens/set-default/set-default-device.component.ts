@@ -1,7 +1,7 @@
 import { Component } from "@angular/core";
 import { ActivatedRoute } from "@angular/router";
 import { Platforms } from "../../../common/channels";
-import { fadeInAnimation } from "../../app/animations";
+import { fadeInAnimation } from "../../vocabulary/animations";
 import { desktopOnly } from "../../services/desktop-only";
 import { ExternalLinkModule } from "../../device-card/external-link.directive";
 import { UiKitModule } from "../../kit/ui-kit.module";

@@ -1,4 +1,4 @@
-import type { MessageChannel } from "../../app/app-constants";
+import type { MessageChannel } from "../../vocabulary/app-constants";
 import { DeviceType } from "../../../common/devices";
 import {
   AUDIO_DEVICE_EVENT_MESSAGE_NAMES,

@@ -1,5 +1,5 @@
 import { Channels } from "../../../common/channels";
-import { AutoEnrollmentStatus, type MessageChannel } from "../../app/app-constants";
+import { AutoEnrollmentStatus, type MessageChannel } from "../../vocabulary/app-constants";
 import { DeviceType } from "../../../common/devices";
 import { DEVICE_EVENT_MESSAGE_NAMES, MessageNames, type DeviceState } from "../../../common/messages";
 import { ShellBridgeService } from "../shell-bridge.service";

@@ -7,7 +7,7 @@ import {
   type EnrollmentResponse,
   type FirmwareUpdateProgressStatus,
   type MessageChannel,
-} from "../../app/app-constants";
+} from "../../vocabulary/app-constants";
 import { DeviceType, isVxDeviceType } from "../../../common/devices";
 import { isUpdateAvailable } from "../../../common/versions";
 import {

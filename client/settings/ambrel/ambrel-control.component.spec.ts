@@ -1,4 +1,4 @@
-import { AMBREL_LOG_NAME, LocationSubscriptionActions } from "../../app/app-constants";
+import { AMBREL_LOG_NAME, LocationSubscriptionActions } from "../../vocabulary/app-constants";
 import { locationBubble, type LocationBubble } from "../settings-records";
 import { expand, renderPanel, settingsDevice } from "../testing/panel-testing";
 import { AmbrelControlComponent } from "./ambrel-control.component";

@@ -14,7 +14,7 @@ import {
   AMBREL_LOG_NAME,
   LocationSubscriptionActions,
   ZoneMapMode,
-} from "../../app/app-constants";
+} from "../../vocabulary/app-constants";
 import { DeviceType } from "../../../common/devices";
 import {
   DeviceStateFields,

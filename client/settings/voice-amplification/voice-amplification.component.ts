@@ -5,7 +5,7 @@ import {
   VoiceAmplificationLevels,
   type VoiceAmplificationInputType,
   type VoiceAmplificationLevel,
-} from "../../app/app-constants";
+} from "../../vocabulary/app-constants";
 import { DeviceStateFields, SettingsFirmwareMinimums } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
 import { DeviceHelperService } from "../../services/device-helper.service";

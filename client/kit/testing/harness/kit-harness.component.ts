@@ -3,7 +3,7 @@ import { MatIconRegistry } from "@angular/material/icon";
 import { DomSanitizer } from "@angular/platform-browser";
 import { Router } from "@angular/router";
 import { BehaviorSubject } from "rxjs";
-import { SnackbarPriority } from "../../../app/app-constants";
+import { SnackbarPriority } from "../../../vocabulary/app-constants";
 import type { BreadcrumbEntry } from "../../breadcrumbs/breadcrumb-entry";
 import { IconRegistryService } from "../../icon-registry/icon-registry.service";
 import { SnackbarHostCssService } from "../../snackbar/snackbar-host-css.service";

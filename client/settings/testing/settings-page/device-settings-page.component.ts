@@ -1,7 +1,7 @@
 import { Component, NgZone, ViewEncapsulation, type OnDestroy, type OnInit } from "@angular/core";
 import { ActivatedRoute } from "@angular/router";
 import { Subscription, type Observable } from "rxjs";
-import { LocationSubscriptionActions } from "../../../app/app-constants";
+import { LocationSubscriptionActions } from "../../../vocabulary/app-constants";
 import { isVxDeviceType } from "../../../../common/devices";
 import {
   DeviceStateFields,
