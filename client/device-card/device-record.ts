@@ -1,6 +1,6 @@
 import type { HardwareComponent } from "../../common/devices";
 import type { DeviceState } from "../../common/messages";
-import { DeviceStatus } from "../settings/device-status";
+import { DeviceStatus } from "../vocabulary/device-status";
 import { isRecord } from "../services/records";
 
 /**

@@ -22,7 +22,7 @@ import {
 import { BrowserMediaDevicesService } from "./browser-media-devices.service";
 import { ClientService } from "./client.service";
 import { desktopOnly } from "./desktop-only";
-import { DeviceHelperService } from "./device-helper.service";
+import { DeviceHelperService } from "../vocabulary/device-helper.service";
 import { AudioDevice, CameraDevice, Device } from "./models";
 import { importShellChannel, ShellBridgeService } from "./shell-bridge.service";
 import type { ChannelListener } from "./shell-bridge.types";

@@ -1,4 +1,3 @@
-export { DeviceStatus, DeviceStatusName } from "./device-status";
 export { DeviceSettingsModule, SETTINGS_PANELS } from "./device-settings.module";
 export { DeviceSettingsPanelBase } from "./device-settings-panel-base";
 export {

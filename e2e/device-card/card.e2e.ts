@@ -1,4 +1,4 @@
-import { DeviceStatus } from "../../client/settings/device-status";
+import { DeviceStatus } from "../../client/vocabulary/device-status";
 import { expect, test } from "../support/test";
 import type { StaticServer } from "../support/static-server";
 import { ApplicationCard, DeviceCard } from "./card";

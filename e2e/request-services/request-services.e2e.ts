@@ -10,7 +10,7 @@ import { Channels } from "./common/channels";
 import { AudioLocationService } from "./client/services/audio-location.service";
 import { AutoEnrollmentService } from "./client/services/auto-enrollment.service";
 import { BrowserMediaDevicesService } from "./client/services/browser-media-devices.service";
-import { DeviceHelperService } from "./client/services/device-helper.service";
+import { DeviceHelperService } from "./client/vocabulary/device-helper.service";
 import { DeviceService } from "./client/services/device.service";
 import { GenericCameraService } from "./client/services/generic-camera.service";
 import { NetworkCheckService } from "./client/services/network-check.service";

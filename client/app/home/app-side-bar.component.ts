@@ -6,7 +6,7 @@ import { DeviceType, isVxDeviceType, type HardwareComponent } from "../../../com
 import { AudioLocationStateValues, DeviceStateFields, FeatureFlagNames } from "../../../common/messages";
 import type { SideBarEntry, SideBarEntryIcon } from "../../kit/side-bar/side-bar-entry";
 import { ClientService } from "../../services/client.service";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import { DeviceService } from "../../services/device.service";
 import { readStateFlag, type Device } from "../../services/models";
 import { TranslationService } from "../../services/translation.service";

@@ -4,7 +4,7 @@ import { provideNoopAnimations } from "@angular/platform-browser/animations";
 import { provideAppI18nextForTesting } from "../../app/testing/app-i18next-testing";
 import { provideKitIconsForTesting } from "../../kit/testing/icons-testing";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
-import { DeviceStatus } from "../../settings/device-status";
+import { DeviceStatus } from "../../vocabulary/device-status";
 import { recordOutputs, type RecordedOutput } from "../testing/record-outputs";
 import { CameraCardComponent } from "./camera-card.component";
 import { CameraCardModule } from "./camera-card.module";

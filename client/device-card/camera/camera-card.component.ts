@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from "@angular/core";
 import { DeviceStateFields as F, type DeviceState } from "../../../common/messages";
 import { readStateFlag } from "../../services/models";
-import { DeviceStatus } from "../../settings/device-status";
+import { DeviceStatus } from "../../vocabulary/device-status";
 import { displayText } from "../device-record";
 import type { ProductInfo, UpdateClickedEvent } from "../update-settings/product-info";
 import type { PtzFromEvent, PtzHomeFrom, PtzZoomSliderEvent } from "./camera-ptz.component";

@@ -2,7 +2,7 @@ import { AudioLocationComponent } from "../integrations";
 import { AMBREL_LOG_NAME } from "../../vocabulary/app-constants";
 import type { Type } from "@angular/core";
 import { By } from "@angular/platform-browser";
-import { DeviceStatus } from "../../settings/device-status";
+import { DeviceStatus } from "../../vocabulary/device-status";
 import { DeviceSettingsComponent } from "../../settings/device-settings/device-settings.component";
 import { HardwareComponentsComponent } from "../hardware/hardware-components.component";
 import { ResetRestartComponent } from "../reset-restart/reset-restart.component";

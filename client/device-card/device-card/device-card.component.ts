@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output, booleanAttribute } from "@angular/core";
 import { DeviceType } from "../../../common/devices";
-import { DeviceHelperService } from "../../services/device-helper.service";
-import { DeviceStatus } from "../../settings/device-status";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
+import { DeviceStatus } from "../../vocabulary/device-status";
 import { settingsDeviceOf, type SettingsDevice } from "../../settings/settings-device";
 import { deviceStatusOf, displayText, helperComponents, type DeviceRecord } from "../device-record";
 import type {

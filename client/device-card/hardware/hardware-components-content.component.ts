@@ -1,8 +1,8 @@
 import { Component, EventEmitter, Input, Output, booleanAttribute } from "@angular/core";
 import { DeviceType } from "../../../common/devices";
 import { IoTPlatformDeviceInfoFields } from "../../../common/messages";
-import { DeviceHelperService } from "../../services/device-helper.service";
-import { DeviceStatus } from "../../settings/device-status";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
+import { DeviceStatus } from "../../vocabulary/device-status";
 import {
   deviceStatusOf,
   helperComponents,

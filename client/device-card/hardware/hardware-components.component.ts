@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output, booleanAttribute } from "@angular/core";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import type { DeviceRecord } from "../device-record";
 
 /** The title's context for a network bar: "Hardware and network". */

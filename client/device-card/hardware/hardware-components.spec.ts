@@ -1,4 +1,4 @@
-import { DeviceStatus } from "../../settings/device-status";
+import { DeviceStatus } from "../../vocabulary/device-status";
 import { deviceRecord, renderCardPart } from "../testing/card-testing";
 import { HardwareComponentsContentComponent } from "./hardware-components-content.component";
 import { HardwareComponentsComponent } from "./hardware-components.component";

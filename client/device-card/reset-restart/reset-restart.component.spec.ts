@@ -1,4 +1,4 @@
-import { DeviceStatus } from "../../settings/device-status";
+import { DeviceStatus } from "../../vocabulary/device-status";
 import { deviceRecord, renderCardPart } from "../testing/card-testing";
 import { ResetRestartComponent } from "./reset-restart.component";
 

@@ -10,8 +10,8 @@ import {
 } from "@angular/core";
 import type { MatExpansionPanel } from "@angular/material/expansion";
 import { DeviceType } from "../../../common/devices";
-import { DeviceHelperService } from "../../services/device-helper.service";
-import { DeviceStatus } from "../../settings/device-status";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
+import { DeviceStatus } from "../../vocabulary/device-status";
 import { deviceStatusOf, helperComponents, type DeviceRecord } from "../device-record";
 
 const RESET_SUPPORT_KEY = "components:external-links.reset-support-";

@@ -1,4 +1,4 @@
-import { DeviceStatus } from "../../settings/device-status";
+import { DeviceStatus } from "../../vocabulary/device-status";
 import { renderCardPart } from "../testing/card-testing";
 import { DeviceStatusLightComponent } from "./device-status-light.component";
 

@@ -1,5 +1,5 @@
 import { Component, Input, booleanAttribute } from "@angular/core";
-import { DeviceStatus, DeviceStatusName } from "../../settings/device-status";
+import { DeviceStatus, DeviceStatusName } from "../../vocabulary/device-status";
 
 /** The light's colours; the class of the light is "status-light-" and the colour. */
 export type StatusLightColor = "green" | "yellow" | "red" | "grey";

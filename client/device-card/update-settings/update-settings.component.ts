@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output, booleanAttribute } from "@angular/core";
 import { isUpdateAvailable } from "../../../common/versions";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import { displayText, type ReportedComponent } from "../device-record";
 import {
   APPLICATION_PRODUCT_TYPE,

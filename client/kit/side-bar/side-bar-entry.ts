@@ -1,4 +1,4 @@
-import type { DeviceStatusName } from "../../settings/device-status";
+import type { DeviceStatusName } from "../../vocabulary/device-status";
 
 /** A small mark after an entry's label with the text it explains itself by. */
 export interface SideBarEntryIcon {

@@ -2,7 +2,7 @@ import { Component, NgModule } from "@angular/core";
 import { TestBed } from "@angular/core/testing";
 import { MatTooltip } from "@angular/material/tooltip";
 import { By } from "@angular/platform-browser";
-import { DeviceStatusName } from "../../settings/device-status";
+import { DeviceStatusName } from "../../vocabulary/device-status";
 import { provideKitForTesting } from "../testing/kit-testing";
 import { UiKitModule } from "../ui-kit.module";
 import type { SideBarEntry } from "./side-bar-entry";

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output } from "@angular/core";
-import { DeviceStatusName } from "../../settings/device-status";
+import { DeviceStatusName } from "../../vocabulary/device-status";
 import type { SideBarEntry } from "./side-bar-entry";
 
 export type AddIpDeviceTooltipKey =

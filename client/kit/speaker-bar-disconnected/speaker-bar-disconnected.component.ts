@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from "@angular/core";
 import type { HardwareComponent } from "../../../common/devices";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 
 /** What the panel reads of the device it is given (the device model carries no component list). */
 export interface SpeakerBarDisconnectedDevice {

@@ -2,7 +2,7 @@ import { booleanAttribute, Component, EventEmitter, Input, Output, type OnDestro
 import { DeviceType } from "../../../common/devices";
 import { DeviceStateFields, ProcessingLevels, SettingsFirmwareMinimums } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import { DeviceSettingsPanelBase, stateValueText } from "../device-settings-panel-base";
 
 const F = DeviceStateFields;

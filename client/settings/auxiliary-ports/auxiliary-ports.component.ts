@@ -6,7 +6,7 @@ import {
   SleepModeStates,
 } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import { DeviceSettingsPanelBase, stateValueText } from "../device-settings-panel-base";
 
 const F = DeviceStateFields;

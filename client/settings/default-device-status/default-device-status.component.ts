@@ -1,6 +1,6 @@
 import { booleanAttribute, Component, EventEmitter, Input, Output } from "@angular/core";
 import { DefaultDeviceStatusValues, DeviceStateFields } from "../../../common/messages";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import type { SettingsDevice } from "../settings-device";
 
 /** The box above the settings: whether the bar is the computer's default audio device. */

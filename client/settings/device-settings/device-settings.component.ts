@@ -8,7 +8,7 @@ import {
   type OnInit,
 } from "@angular/core";
 import { DeviceType } from "../../../common/devices";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import type {
   AmbrelExpandedEvent,
   AmbrelTypeChangedEvent,

@@ -1,6 +1,6 @@
 import { booleanAttribute, Component, EventEmitter, Input, Output } from "@angular/core";
 import { DeviceStateFields } from "../../../common/messages";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import { readStateFlag } from "../../services/models/device";
 import { DeviceSettingsPanelBase } from "../device-settings-panel-base";
 

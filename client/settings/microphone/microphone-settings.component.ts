@@ -2,7 +2,7 @@ import { booleanAttribute, Component, EventEmitter, Input, Output } from "@angul
 import { DeviceType } from "../../../common/devices";
 import { DeviceStateFields, MicrophonePickups, SettingsFirmwareMinimums } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import { DeviceSettingsPanelBase, stateValueText } from "../device-settings-panel-base";
 
 const F = DeviceStateFields;

@@ -11,7 +11,7 @@ import {
 } from "@angular/core";
 import { DeviceStateFields, SettingsFirmwareMinimums } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import { DeviceSettingsPanelBase, stateValueText } from "../device-settings-panel-base";
 import {
   bassFor,

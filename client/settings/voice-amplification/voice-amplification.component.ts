@@ -8,7 +8,7 @@ import {
 } from "../../vocabulary/app-constants";
 import { DeviceStateFields, SettingsFirmwareMinimums } from "../../../common/messages";
 import { versionIsUpToDate } from "../../../common/versions";
-import { DeviceHelperService } from "../../services/device-helper.service";
+import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import { DeviceSettingsPanelBase, stateValueText } from "../device-settings-panel-base";
 import type { LogRecord } from "../settings-records";
 

@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output, type OnChanges, type SimpleChan
 import { ErrorStateMatcher } from "@angular/material/core";
 import { isInvalidIpOrHostname } from "../../../../common/addresses";
 import { DeviceType, type HardwareComponent } from "../../../../common/devices";
-import { DeviceHelperService } from "../../../services/device-helper.service";
+import { DeviceHelperService } from "../../../vocabulary/device-helper.service";
 import type { ChipItem } from "../bordered-chips/chip-item";
 import { committedPort, MAX_PORT, MIN_PORT } from "../ports";
 import { AlwaysErrorStateMatcher } from "./always-error-state-matcher";

@@ -1,7 +1,7 @@
 import { Component } from "@angular/core";
 import { ActivatedRoute } from "@angular/router";
 import { DeviceType } from "../../../../common/devices";
-import { DeviceStatusName } from "../../../settings/device-status";
+import { DeviceStatusName } from "../../../vocabulary/device-status";
 import type { UnEnrollClickedEvent } from "../../help/help.component";
 import type { SideBarEntry } from "../../side-bar/side-bar-entry";
 

@@ -12,7 +12,7 @@ import {
   SPEAKER_PRESET_TELEMETRY_PREFIX,
 } from "../../../../common/messages";
 import { ClientService } from "../../../services/client.service";
-import { DeviceHelperService } from "../../../services/device-helper.service";
+import { DeviceHelperService } from "../../../vocabulary/device-helper.service";
 import { DeviceService } from "../../../services/device.service";
 import { AudioDevice, type Device } from "../../../services/models";
 import { settingsDeviceOf, withOneShotCommand, type SettingsDevice } from "../../settings-device";
