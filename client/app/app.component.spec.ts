@@ -2,7 +2,7 @@ import { TestBed } from "@angular/core/testing";
 import { RouterModule } from "@angular/router";
 import { FakePageBridge } from "../services/testing/fake-page-bridge";
 import { AppComponent } from "./app.component";
-import { createAppI18next, provideAppI18nextForTesting } from "./testing/app-i18next-testing";
+import { createAppI18next, provideAppI18nextForTesting } from "../vocabulary/testing/app-i18next-testing";
 
 describe("AppComponent", () => {
   let bridge: FakePageBridge | undefined;

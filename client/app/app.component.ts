@@ -2,7 +2,7 @@ import { Component } from "@angular/core";
 import { desktopOnly } from "../services/desktop-only";
 import { ShellBridgeService } from "../services/shell-bridge.service";
 import { TranslationService } from "../services/translation.service";
-import { COMPONENTS_NAMESPACE } from "./i18n/i18n-providers";
+import { COMPONENTS_NAMESPACE } from "../vocabulary/i18n/i18n-providers";
 
 /** Kit-table key of the window title. */
 export const WINDOW_TITLE_KEY = "branding.helvane.client";

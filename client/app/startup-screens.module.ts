@@ -1,7 +1,7 @@
 import { NgModule } from "@angular/core";
 import { RouterModule } from "@angular/router";
 import { SharedComponentsModule } from "../kit/shared-components.module";
-import { AppCommonModule } from "./app-common.module";
+import { AppCommonModule } from "../vocabulary/app-common.module";
 import { AppErrorComponent } from "./app-error/app-error.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";

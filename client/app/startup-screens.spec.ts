@@ -19,7 +19,7 @@ import { externalUrl } from "../kit/external-url/external-url.pipe";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { relative, RoutePaths } from "../vocabulary/route-paths";
 import { StartupScreensModule } from "./startup-screens.module";
-import { createAppI18next, provideAppI18nextForTesting } from "./testing/app-i18next-testing";
+import { createAppI18next, provideAppI18nextForTesting } from "../vocabulary/testing/app-i18next-testing";
 
 @Component({ selector: "app-other-error-stub", template: "<p>other error</p>", standalone: false })
 class OtherErrorPageStubComponent {

@@ -1,6 +1,6 @@
 import { NgModule } from "@angular/core";
 import { RouterModule } from "@angular/router";
-import { AppCommonModule } from "../app/app-common.module";
+import { AppCommonModule } from "../vocabulary/app-common.module";
 import { SharedComponentsModule } from "../kit/shared-components.module";
 import { CameraEnrollmentStatusComponent } from "./enrollment/camera-enrollment-status.component";
 import { EnrollmentCodeComponent } from "./enrollment/enrollment-code.component";

@@ -6,7 +6,13 @@ import { ConfigurationStatus, SnackbarPriority } from "../vocabulary/app-constan
 import { SnackbarService } from "../kit/snackbar/snackbar.service";
 import { SoftwareProducts } from "../../common/products";
 import { MessageNames, UpdateStatusEvents } from "../../common/messages";
-import { ClientService, type FeatureFlagTable, type UpdateStatusEvent } from "./client.service";
+import { createAppI18next } from "../vocabulary/testing/app-i18next-testing";
+import {
+  ClientService,
+  CONFIGURATION_CORRUPTED_MESSAGE_KEY,
+  type FeatureFlagTable,
+  type UpdateStatusEvent,
+} from "./client.service";
 import { FakePageBridge, FakeSnackbarService } from "./testing/fake-page-bridge";
 import { englishTranslations } from "./testing/translations";
 
@@ -236,6 +242,12 @@ describe("ClientService", () => {
   });
 
   describe("configuration status", () => {
+    it("has the client service's message for a damaged stored configuration", () => {
+      expect(createAppI18next().t(CONFIGURATION_CORRUPTED_MESSAGE_KEY)).toMatch(
+        /^The device settings backed up .* damaged/,
+      );
+    });
+
     it("goes from empty to corrupted and stays corrupted", () => {
       const client = create();
       bridge.channel.emit(C.ConfigurationEmpty);

@@ -8,7 +8,7 @@ import { ClientService } from "../../services/client.service";
 import { ConnectivityService } from "../../services/connectivity.service";
 import { TranslationService } from "../../services/translation.service";
 import { SnackbarPriority } from "../../vocabulary/app-constants";
-import { COMPONENTS_NAMESPACE } from "../i18n/i18n-providers";
+import { COMPONENTS_NAMESPACE } from "../../vocabulary/i18n/i18n-providers";
 import { RoutePaths } from "../../vocabulary/route-paths";
 
 /** How long a check for a newer client may wait for the updater's answer. */

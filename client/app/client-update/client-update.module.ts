@@ -1,7 +1,7 @@
 import { NgModule } from "@angular/core";
 import { RouterModule } from "@angular/router";
 import { SharedComponentsModule } from "../../kit/shared-components.module";
-import { AppCommonModule } from "../app-common.module";
+import { AppCommonModule } from "../../vocabulary/app-common.module";
 import { ClientUpdateErrorComponent } from "./client-update-error.component";
 import { ClientUpdateProgressComponent } from "./client-update-progress.component";
 

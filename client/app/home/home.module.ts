@@ -3,7 +3,7 @@ import { NgModule } from "@angular/core";
 import { MatBadgeModule } from "@angular/material/badge";
 import { RouterModule } from "@angular/router";
 import { SharedComponentsModule } from "../../kit/shared-components.module";
-import { AppCommonModule } from "../app-common.module";
+import { AppCommonModule } from "../../vocabulary/app-common.module";
 import { AppGuideBannerComponent } from "./app-guide-banner.component";
 import { AppHeaderComponent } from "./app-header.component";
 import { AppHomeComponent } from "./app-home.component";

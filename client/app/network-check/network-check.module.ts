@@ -1,7 +1,7 @@
 import { NgModule } from "@angular/core";
 import { RouterModule } from "@angular/router";
 import { SharedComponentsModule } from "../../kit/shared-components.module";
-import { AppCommonModule } from "../app-common.module";
+import { AppCommonModule } from "../../vocabulary/app-common.module";
 import { StartupScreensModule } from "../startup-screens.module";
 import { NetworkCheckShellComponent } from "./network-check-shell.component";
 import { NetworkConnectivityTestComponent } from "./network-connectivity-test.component";

@@ -8,7 +8,7 @@ import { MEDIA_DEVICES } from "../../services/browser-media-devices.service";
 import { DeviceService } from "../../services/device.service";
 import type { Device } from "../../services/models";
 import { FakePageBridge } from "../../services/testing/fake-page-bridge";
-import { provideAppI18nextForTesting } from "./app-i18next-testing";
+import { provideAppI18nextForTesting } from "../../vocabulary/testing/app-i18next-testing";
 
 /**
  * The page's real services over an in-memory page bridge, for the home layout's tests: devices are

@@ -1,7 +1,7 @@
 import { Component } from "@angular/core";
 import { TestBed, type ComponentFixture } from "@angular/core/testing";
 import { provideNoopAnimations } from "@angular/platform-browser/animations";
-import { provideAppI18nextForTesting } from "../../app/testing/app-i18next-testing";
+import { provideAppI18nextForTesting } from "../../vocabulary/testing/app-i18next-testing";
 import { provideKitIconsForTesting } from "../../kit/testing/icons-testing";
 import { ShellBridgeService } from "../../services/shell-bridge.service";
 import { DeviceStatus } from "../../vocabulary/device-status";

@@ -11,7 +11,7 @@ import { AppErrorComponent } from "../../app/app-error/app-error.component";
 import { DaemonErrorComponent } from "../../app/daemon-error/daemon-error.component";
 import { relative, RoutePaths } from "../../vocabulary/route-paths";
 import { StartupScreensModule } from "../../app/startup-screens.module";
-import { createAppI18next, provideAppI18nextForTesting } from "../../app/testing/app-i18next-testing";
+import { createAppI18next, provideAppI18nextForTesting } from "../../vocabulary/testing/app-i18next-testing";
 import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { provideKitIconsForTesting } from "../../kit/testing/icons-testing";
 import { AutoEnrollmentService } from "../../services/auto-enrollment.service";

@@ -2,7 +2,10 @@ import { NgModule, provideZoneChangeDetection } from "@angular/core";
 import { BrowserModule } from "@angular/platform-browser";
 import { provideAnimations } from "@angular/platform-browser/animations";
 import { provideHttpClient } from "@angular/common/http";
-import { createAppI18next, provideAppI18nextForTesting } from "../../../app/testing/app-i18next-testing";
+import {
+  createAppI18next,
+  provideAppI18nextForTesting,
+} from "../../../vocabulary/testing/app-i18next-testing";
 import { DeviceCardModule } from "../../device-card.module";
 import { CardHarnessComponent } from "./card-harness.component";
 

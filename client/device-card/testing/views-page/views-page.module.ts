@@ -2,7 +2,10 @@ import { provideHttpClient } from "@angular/common/http";
 import { NgModule, provideZoneChangeDetection } from "@angular/core";
 import { BrowserModule } from "@angular/platform-browser";
 import { provideAnimations } from "@angular/platform-browser/animations";
-import { createAppI18next, provideAppI18nextForTesting } from "../../../app/testing/app-i18next-testing";
+import {
+  createAppI18next,
+  provideAppI18nextForTesting,
+} from "../../../vocabulary/testing/app-i18next-testing";
 import { SharedComponentsModule } from "../../../kit/shared-components.module";
 import { CameraCardModule } from "../../camera";
 import { DeviceIntegrationsModule } from "../../integrations";

@@ -4,7 +4,7 @@ import { BrowserModule } from "@angular/platform-browser";
 import { BrowserAnimationsModule } from "@angular/platform-browser/animations";
 import { RouterModule } from "@angular/router";
 import { provideI18Next } from "angular-i18next";
-import { I18nProviders } from "../../../app/i18n/i18n-providers";
+import { I18nProviders } from "../../../vocabulary/i18n/i18n-providers";
 import { SharedComponentsModule } from "../../../kit/shared-components.module";
 import { DeviceSettingsModule } from "../../device-settings.module";
 import { DeviceSettingsPageComponent } from "./device-settings-page.component";

@@ -4,7 +4,6 @@ import i18next, { type BackendModule, type InitOptions, type ReadCallback } from
 import componentsTable from "../../../assets/locales/en.components.json";
 import screensTable from "../../../assets/locales/en.translations.json";
 import { DeviceType } from "../../../common/devices";
-import { CONFIGURATION_CORRUPTED_MESSAGE_KEY } from "../../services/client.service";
 import {
   COMPONENTS_NAMESPACE,
   initLocalisation,
@@ -125,12 +124,6 @@ describe("localisation set-up", () => {
         "Tevrano™ Helvane client",
       );
       expect(service.options.defaultNS).toBe(SCREENS_NAMESPACE);
-    });
-
-    it("has the client service's message for a damaged stored configuration", () => {
-      expect(service.t(CONFIGURATION_CORRUPTED_MESSAGE_KEY)).toMatch(
-        /^The device settings backed up .* damaged/,
-      );
     });
 
     it("names every kind of device: each device type, and the cameras of other makers", () => {
