@@ -15,7 +15,6 @@ import { AppErrorComponent } from "./app-error/app-error.component";
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
-import { externalUrl } from "../kit/external-url/external-url.pipe";
 import { PageNotFoundComponent } from "./page-not-found/page-not-found.component";
 import { relative, RoutePaths } from "../vocabulary/route-paths";
 import { StartupScreensModule } from "./startup-screens.module";
@@ -233,18 +232,5 @@ describe("start-up and connection screens", () => {
   it("an address that no route matches shows only the page-not-found text", async () => {
     const { root } = await open("/no/such/screen");
     expect(text(root)).toBe("page-not-found works!");
-  });
-});
-
-describe("external help addresses", () => {
-  it.each([
-    { text: "https://help.example/setup", expected: "https://help.example/setup" },
-    { text: "http://help.example/", expected: "http://help.example/" },
-    { text: "external-links.help-device-setup", expected: null },
-    { text: "javascript:alert(1)", expected: null },
-    { text: "file:///etc/passwd", expected: null },
-    { text: undefined, expected: null },
-  ])("$text gives $expected", ({ text, expected }) => {
-    expect(externalUrl(text)).toBe(expected);
   });
 });

@@ -52,4 +52,4 @@ export {
   SpeakerBarDisconnectedComponent,
   type SpeakerBarDisconnectedDevice,
 } from "./speaker-bar-disconnected/speaker-bar-disconnected.component";
-export { ExternalUrlPipe, externalUrl } from "./external-url/external-url.pipe";
+export { ExternalUrlPipe } from "./external-url/external-url.pipe";

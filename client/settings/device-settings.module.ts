@@ -11,7 +11,7 @@ import { MatRadioModule } from "@angular/material/radio";
 import { MatSlideToggleModule } from "@angular/material/slide-toggle";
 import { MatSliderModule } from "@angular/material/slider";
 import { I18NextModule } from "angular-i18next";
-import { ExternalLinkModule } from "../device-card/external-link.directive";
+import { ExternalLinkModule } from "../services/external-link.directive";
 import { UiKitModule } from "../kit/ui-kit.module";
 import { AmbrelControlComponent } from "./ambrel/ambrel-control.component";
 import { AudioProcessingComponent } from "./audio-processing/audio-processing.component";

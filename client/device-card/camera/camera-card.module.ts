@@ -6,7 +6,7 @@ import { MatExpansionModule } from "@angular/material/expansion";
 import { MatIconModule } from "@angular/material/icon";
 import { I18NextModule } from "angular-i18next";
 import { DeviceCardModule } from "../device-card.module";
-import { ExternalLinkModule } from "../external-link.directive";
+import { ExternalLinkModule } from "../../services/external-link.directive";
 import { CameraCardComponent } from "./camera-card.component";
 import { CameraViewsModule } from "./camera-views.module";
 

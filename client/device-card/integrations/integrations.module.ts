@@ -12,7 +12,7 @@ import { MatSlideToggleModule } from "@angular/material/slide-toggle";
 import { MatTooltipModule } from "@angular/material/tooltip";
 import { I18NextModule } from "angular-i18next";
 import { UiKitModule } from "../../kit/ui-kit.module";
-import { ExternalLinkModule } from "../external-link.directive";
+import { ExternalLinkModule } from "../../services/external-link.directive";
 import { AudioLocationComponent } from "./audio-location/audio-location.component";
 import { BorderedChipsComponent } from "./bordered-chips/bordered-chips.component";
 import { InogeniCameraSelectorComponent } from "./camera-selector/inogeni-camera-selector.component";

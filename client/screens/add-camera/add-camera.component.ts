@@ -3,7 +3,7 @@ import { Router } from "@angular/router";
 import { fadeInAnimation } from "../../vocabulary/animations";
 import { devicePath, RoutePaths } from "../../vocabulary/route-paths";
 import { CameraViewsModule } from "../../device-card/camera";
-import { ExternalLinkModule } from "../../device-card/external-link.directive";
+import { ExternalLinkModule } from "../../services/external-link.directive";
 import { UiKitModule } from "../../kit/ui-kit.module";
 import {
   GenericCameraService,

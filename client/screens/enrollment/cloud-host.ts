@@ -1,4 +1,4 @@
-import { externalUrl } from "../../kit/external-url/external-url.pipe";
+import { externalUrl } from "../../vocabulary/external-url";
 
 /** The cloud's sign-in address contains this; what stands before it is the cloud's host. */
 export const SIGN_IN_MARKER = "/sign-in";

@@ -13,7 +13,7 @@ import {
 } from "../../../common/messages";
 import { fadeInAnimation } from "../../vocabulary/animations";
 import { EMPTY_ENROLLMENT_RESPONSE, type EnrollmentResponse } from "../../vocabulary/app-constants";
-import { externalUrl } from "../../kit/external-url/external-url.pipe";
+import { externalUrl } from "../../vocabulary/external-url";
 import {
   devicePath,
   enrollmentCompletePath,

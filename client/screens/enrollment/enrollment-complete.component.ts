@@ -3,7 +3,7 @@ import { ActivatedRoute, Router, type UrlTree } from "@angular/router";
 import type { Subscription } from "rxjs";
 import { fadeInAnimation, syncFadeInAnimation } from "../../vocabulary/animations";
 import { AutoEnrollmentStatus } from "../../vocabulary/app-constants";
-import { externalUrl } from "../../kit/external-url/external-url.pipe";
+import { externalUrl } from "../../vocabulary/external-url";
 import { devicePath } from "../../vocabulary/route-paths";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";

@@ -3,7 +3,7 @@ import { ActivatedRoute } from "@angular/router";
 import { Platforms } from "../../../common/channels";
 import { fadeInAnimation } from "../../vocabulary/animations";
 import { desktopOnly } from "../../services/desktop-only";
-import { ExternalLinkModule } from "../../device-card/external-link.directive";
+import { ExternalLinkModule } from "../../services/external-link.directive";
 import { UiKitModule } from "../../kit/ui-kit.module";
 import { ClientService } from "../../services/client.service";
 import { DeviceService } from "../../services/device.service";

@@ -1,7 +1,7 @@
 import { Directive, HostBinding, HostListener, Input, NgModule } from "@angular/core";
-import { externalUrl } from "../kit/external-url/external-url.pipe";
-import { ShellBridgeService } from "../services/shell-bridge.service";
-import { TranslationService } from "../services/translation.service";
+import { externalUrl } from "../vocabulary/external-url";
+import { ShellBridgeService } from "./shell-bridge.service";
+import { TranslationService } from "./translation.service";
 
 /**
  * A link to one of the maker's pages, whose address is a text of the locale tables: it follows the
