@@ -16,7 +16,7 @@ import { ClientService } from "../../services/client.service";
 import { ConnectivityService } from "../../services/connectivity.service";
 import { AppRoutes } from "../app-routes";
 import { MainShellComponent } from "../main-shell/main-shell.component";
-import { HomeServicesFixture } from "../testing/home-testing";
+import { HomeServicesFixture } from "../../services/testing/home-services";
 import { AppHeaderComponent } from "./app-header.component";
 import { AppHomeComponent, DEVICE_CONNECTED_SNACKBAR_MS } from "./app-home.component";
 import { HomeModule } from "./home.module";

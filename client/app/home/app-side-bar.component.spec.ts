@@ -7,7 +7,7 @@ import type { SideBarEntry } from "../../kit/side-bar/side-bar-entry";
 import { DeviceService } from "../../services/device.service";
 import { AutoEnrollmentStatus } from "../../vocabulary/app-constants";
 import { devicePath } from "../../vocabulary/route-paths";
-import { HomeServicesFixture } from "../testing/home-testing";
+import { HomeServicesFixture } from "../../services/testing/home-services";
 import { AppSideBarComponent, BAR_TESTING_ID, KR9_TESTING_ID } from "./app-side-bar.component";
 import { HomeModule } from "./home.module";
 

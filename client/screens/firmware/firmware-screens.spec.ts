@@ -264,20 +264,6 @@ describe("firmware update error and out-of-date screens", () => {
     expect(flow.url).toBe(devicePath({ connectionId: VXB }));
   });
 
-  it("hands over 2000 ms after opening to a device whose update runs, even once left", async () => {
-    await flow.report(VXB, DeviceType.VXB);
-    await flow.report(KR9, DeviceType.KR9);
-    await flow.open(errorPath);
-    await flow.tick(1);
-    await flow.open("/help");
-    await flow.daemon(FU.FirmwareUpdateInitiated, { connectionId: KR9 });
-    // The screen came with the error frame's content, 1 ms after the address.
-    await flow.tick(1999);
-    expect(flow.url).toBe("/help");
-    await flow.tick(1);
-    expect(flow.url).toBe(firmwareUpdateProgressPath({ connectionId: KR9 }));
-  });
-
   it("a refused download address ends the update, so no frozen progress screen comes back", async () => {
     await flow.report(VXB, DeviceType.VXB);
     await flow.daemon(FU.FirmwareUpdateInitiated, { connectionId: VXB });

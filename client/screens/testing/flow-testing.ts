@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { provideHttpClient } from "@angular/common/http";
 import { provideHttpClientTesting } from "@angular/common/http/testing";
-import { Component } from "@angular/core";
+import { Component, type Type } from "@angular/core";
 import { TestBed } from "@angular/core/testing";
 import { NoopAnimationsModule } from "@angular/platform-browser/animations";
-import { Router, RouterModule, type Routes } from "@angular/router";
+import { Router, RouterModule, RouterOutlet, type Routes } from "@angular/router";
 import { RouterTestingHarness } from "@angular/router/testing";
 import { MessageNames, type DeviceState } from "../../../common/messages";
-import { AppErrorComponent } from "../../app/app-error/app-error.component";
-import { DaemonErrorComponent } from "../../app/daemon-error/daemon-error.component";
 import { relative, RoutePaths } from "../../vocabulary/route-paths";
-import { StartupScreensModule } from "../../app/startup-screens.module";
 import { createAppI18next, provideAppI18nextForTesting } from "../../vocabulary/testing/app-i18next-testing";
 import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { provideKitIconsForTesting } from "../../kit/testing/icons-testing";
@@ -43,31 +40,51 @@ const DS = MessageNames.DeviceStatus;
 @Component({ selector: "app-destination-stub", template: "<p>destination</p>", standalone: false })
 class DestinationStubComponent {}
 
+/** Stands where the error frame will be: it shows the error page and nothing else. */
+@Component({ selector: "app-error-frame-stub", template: "<router-outlet />", imports: [RouterOutlet] })
+class ErrorFrameStubComponent {}
+
+/** What the route table puts around the flows: the error pages' frame, the daemon error page, their modules. */
+export interface FlowFrames {
+  readonly errorFrame: Type<unknown>;
+  readonly daemonError: Type<unknown>;
+  readonly imports: readonly Type<unknown>[];
+}
+
+/** Stand-ins for the frames, which belong to the application above the screens. */
+const STAND_IN_FRAMES: FlowFrames = {
+  errorFrame: ErrorFrameStubComponent,
+  daemonError: DestinationStubComponent,
+  imports: [ErrorFrameStubComponent],
+};
+
 /** The flows in their frames, as the route table places them, around stand-ins for their destinations. */
-const FLOW_ROUTES: Routes = [
-  { path: relative(RoutePaths.device.id), component: DestinationStubComponent },
-  { path: relative(RoutePaths.client.help), component: HelpPageComponent },
-  { path: relative(RoutePaths.device.update.required), component: FirmwareOutOfDateComponent },
-  { path: relative(RoutePaths.device.update.progress), component: FirmwareUpdateProgressComponent },
-  { path: relative(RoutePaths.device.enrollment.start), component: EnrollmentStartComponent },
-  { path: relative(RoutePaths.device.enrollment.code), component: EnrollmentCodeComponent },
-  { path: relative(RoutePaths.device.enrollment.complete), component: EnrollmentCompleteComponent },
-  { path: relative(RoutePaths.device.enrollment.status), component: CameraEnrollmentStatusComponent },
-  { path: relative(RoutePaths.device.unenrollment.confirmation), component: UnenrollConfirmationComponent },
-  { path: relative(RoutePaths.device.unenrollment.status), component: UnenrollStatusComponent },
-  { path: relative(RoutePaths.device.unenrollment.complete), component: UnenrollCompleteComponent },
-  { path: relative(RoutePaths.device.setUsbSpeed), component: UsbSpeedChangeComponent },
-  {
-    path: "",
-    component: AppErrorComponent,
-    children: [
-      { path: relative(RoutePaths.daemonError), component: DaemonErrorComponent },
-      { path: relative(RoutePaths.device.update.error), component: FirmwareUpdateErrorComponent },
-      { path: relative(RoutePaths.device.enrollment.error), component: EnrollmentErrorComponent },
-      { path: relative(RoutePaths.device.unenrollment.error), component: UnenrollErrorComponent },
-    ],
-  },
-];
+function flowRoutes(frames: FlowFrames): Routes {
+  return [
+    { path: relative(RoutePaths.device.id), component: DestinationStubComponent },
+    { path: relative(RoutePaths.client.help), component: HelpPageComponent },
+    { path: relative(RoutePaths.device.update.required), component: FirmwareOutOfDateComponent },
+    { path: relative(RoutePaths.device.update.progress), component: FirmwareUpdateProgressComponent },
+    { path: relative(RoutePaths.device.enrollment.start), component: EnrollmentStartComponent },
+    { path: relative(RoutePaths.device.enrollment.code), component: EnrollmentCodeComponent },
+    { path: relative(RoutePaths.device.enrollment.complete), component: EnrollmentCompleteComponent },
+    { path: relative(RoutePaths.device.enrollment.status), component: CameraEnrollmentStatusComponent },
+    { path: relative(RoutePaths.device.unenrollment.confirmation), component: UnenrollConfirmationComponent },
+    { path: relative(RoutePaths.device.unenrollment.status), component: UnenrollStatusComponent },
+    { path: relative(RoutePaths.device.unenrollment.complete), component: UnenrollCompleteComponent },
+    { path: relative(RoutePaths.device.setUsbSpeed), component: UsbSpeedChangeComponent },
+    {
+      path: "",
+      component: frames.errorFrame,
+      children: [
+        { path: relative(RoutePaths.daemonError), component: frames.daemonError },
+        { path: relative(RoutePaths.device.update.error), component: FirmwareUpdateErrorComponent },
+        { path: relative(RoutePaths.device.enrollment.error), component: EnrollmentErrorComponent },
+        { path: relative(RoutePaths.device.unenrollment.error), component: UnenrollErrorComponent },
+      ],
+    },
+  ];
+}
 
 /** A computer whose probe answers as `online` says, counting its probes. */
 export class FakeNetwork implements ConnectivityEnvironment {
@@ -88,17 +105,23 @@ export class FakeNetwork implements ConnectivityEnvironment {
 
 /**
  * The flows with the page's own services behind a fake page bridge: tests speak as the daemon through
- * the bridge and read what the page sent on it. Runs on the fake clock that the test has set up.
+ * the bridge and read what the page sent on it. Runs on the fake clock that the test has set up; the
+ * frames are stand-ins unless the test gives the application's own.
  */
 export class FlowFixture {
   readonly bridge = new FakePageBridge().install();
   readonly network = new FakeNetwork();
   harness!: RouterTestingHarness;
 
-  constructor() {
+  constructor(frames: FlowFrames = STAND_IN_FRAMES) {
     TestBed.configureTestingModule({
       declarations: [DestinationStubComponent],
-      imports: [ScreensModule, StartupScreensModule, NoopAnimationsModule, RouterModule.forRoot(FLOW_ROUTES)],
+      imports: [
+        ScreensModule,
+        ...frames.imports,
+        NoopAnimationsModule,
+        RouterModule.forRoot(flowRoutes(frames)),
+      ],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -203,12 +226,12 @@ export class FlowFixture {
  * Sets up a fresh fixture on the fake clock before each test of the file and takes it down after; the
  * test reads it through the returned function.
  */
-export function useFlowFixture(): () => FlowFixture {
+export function useFlowFixture(frames?: FlowFrames): () => FlowFixture {
   let flow: FlowFixture | undefined;
   beforeEach(() => {
     // The page's request ids come from its clock and only ever increase, across the test files too.
     useLaterFakeClock();
-    flow = new FlowFixture();
+    flow = new FlowFixture(frames);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -8,7 +8,7 @@ import { BehaviorSubject } from "rxjs";
 import { Channels } from "../../../common/channels";
 import { MessageNames, type DeviceState } from "../../../common/messages";
 import { relative, RoutePaths } from "../../vocabulary/route-paths";
-import { HomeServicesFixture } from "../../app/testing/home-testing";
+import { HomeServicesFixture } from "../../services/testing/home-services";
 import { SnackbarService } from "../../kit/snackbar/snackbar.service";
 import { MEDIA_DEVICES } from "../../services/browser-media-devices.service";
 import { ConnectivityService } from "../../services/connectivity.service";

@@ -4,15 +4,16 @@ import { provideNoopAnimations } from "@angular/platform-browser/animations";
 import { Channels } from "../../../common/channels";
 import { MessageNames, type DeviceState } from "../../../common/messages";
 import { provideKitIconsForTesting } from "../../kit/testing/icons-testing";
-import { MEDIA_DEVICES } from "../../services/browser-media-devices.service";
-import { DeviceService } from "../../services/device.service";
-import type { Device } from "../../services/models";
-import { FakePageBridge } from "../../services/testing/fake-page-bridge";
+import { MEDIA_DEVICES } from "../browser-media-devices.service";
+import { DeviceService } from "../device.service";
+import type { Device } from "../models";
+import { FakePageBridge } from "./fake-page-bridge";
 import { provideAppI18nextForTesting } from "../../vocabulary/testing/app-i18next-testing";
 
 /**
- * The page's real services over an in-memory page bridge, for the home layout's tests: devices are
- * reported as the daemon reports them, so the models' own rules (online, updates, enrolment) apply.
+ * The page's real services over an in-memory page bridge, for the tests of the home layout and the device
+ * screens: devices are reported as the daemon reports them, so the models' own rules (online, updates,
+ * enrolment) apply.
  */
 export class HomeServicesFixture {
   readonly bridge = new FakePageBridge().install();
