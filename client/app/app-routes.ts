@@ -7,7 +7,7 @@ import { ClientUpdateProgressComponent } from "./client-update/client-update-pro
 import { ConnectedPageComponent } from "./connected-page/connected-page.component";
 import { DaemonErrorComponent } from "./daemon-error/daemon-error.component";
 import { DisconnectedComponent } from "./disconnected/disconnected.component";
-import { AppHomeComponent } from "./home/app-home.component";
+import { AppHomeComponent, type HomeRouteData } from "./home/app-home.component";
 import { MainShellComponent } from "./main-shell/main-shell.component";
 import { NetworkCheckShellComponent } from "./network-check/network-check-shell.component";
 import { NetworkConnectivityTestComponent } from "./network-check/network-connectivity-test.component";
@@ -32,11 +32,6 @@ import { UnenrollConfirmationComponent } from "../screens/help/unenroll-confirma
 import { UnenrollErrorComponent } from "../screens/help/unenroll-error.component";
 import { UnenrollStatusComponent } from "../screens/help/unenroll-status.component";
 import { UsbSpeedChangeComponent } from "../screens/usb-speed/usb-speed-change.component";
-
-/** Data of a home-layout route: whether the layout shows its side bar. */
-export interface HomeRouteData {
-  isSidebarVisible: boolean;
-}
 
 /** A screen of the home layout. */
 function homeRoute(path: string, component: Type<unknown>, isSidebarVisible: boolean): Route {

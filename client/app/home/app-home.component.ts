@@ -28,9 +28,13 @@ import { TranslationService } from "../../services/translation.service";
 import { fadeInAnimation } from "../../vocabulary/animations";
 import { RootBreadcrumbEntry } from "../app-config";
 import { SnackbarPriority } from "../../vocabulary/app-constants";
-import type { HomeRouteData } from "../app-routes";
 import { RoutePaths } from "../../vocabulary/route-paths";
 import { isSettingsAddress } from "./home-addresses";
+
+/** Data of a home-layout route: whether the layout shows its side bar. */
+export interface HomeRouteData {
+  isSidebarVisible: boolean;
+}
 
 export const DEVICE_CONNECTED_SNACKBAR_MS = 3000;
 export const ICON_BASE_PATH = "assets/icons";
