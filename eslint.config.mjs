@@ -3,6 +3,29 @@ import eslint from "@eslint/js";
 import tseslint from "typescript-eslint";
 import angular from "angular-eslint";
 
+// The page's folders from the bottom up: each imports only those before it here.
+const CLIENT_FOLDERS = ["vocabulary", "kit", "services", "settings", "device-card", "screens", "app"];
+
+const clientFolderOrder = CLIENT_FOLDERS.slice(0, -1).map((folder, index) => {
+  const above = CLIENT_FOLDERS.slice(index + 1);
+  return {
+    files: [`client/${folder}/**/*.ts`],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: `^\\.\\.?/(?:.*/)?(?:${above.join("|")})(?:/|$)`,
+              message: `client/${folder}/ imports only the folders below it, not ${above.join(", ")}.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", ".angular/**", "test-results/**", "playwright-report/**"] },
   {
@@ -31,6 +54,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...clientFolderOrder,
   {
     files: ["client/**/*.html"],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
