@@ -14,8 +14,7 @@ import { DeviceHelperService } from "../../vocabulary/device-helper.service";
 import { DeviceStatus } from "../../vocabulary/device-status";
 import { deviceStatusOf, helperComponents, type DeviceRecord } from "../device-record";
 
-const RESET_SUPPORT_KEY = "components:external-links.reset-support-";
-const RESTART_SUPPORT_KEY = "components:external-links.restart-support-";
+const SUPPORT_KEY = "components:external-links.";
 const GENERIC_SUPPORT_KEY = "components:external-links.support-link-generic";
 
 /** The device card's recovery section: back up and restore (client view), reset, and restart. */
@@ -77,13 +76,9 @@ export class ResetRestartComponent implements OnChanges {
     return this.deviceHelperService.deviceNameForUI(this.device?.type ?? "", helperComponents(this.device));
   }
 
-  /** The per-type address, or the generic support page where the table has none. */
-  get resetSupportKeys(): string[] {
-    return [RESET_SUPPORT_KEY + (this.device?.type ?? ""), GENERIC_SUPPORT_KEY];
-  }
-
-  get restartSupportKeys(): string[] {
-    return [RESTART_SUPPORT_KEY + (this.device?.type ?? ""), GENERIC_SUPPORT_KEY];
+  /** The action's per-type address, or the generic support page where the table has none. */
+  supportKeys(action: "reset" | "restart"): string[] {
+    return [SUPPORT_KEY + action + "-support-" + (this.device?.type ?? ""), GENERIC_SUPPORT_KEY];
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -96,13 +91,5 @@ export class ResetRestartComponent implements OnChanges {
 
   restoreBackedUpSettings(): void {
     this.restoreSettings.emit();
-  }
-
-  restoreFactorySettings(): void {
-    this.resetFactoryDefaultSettings.emit();
-  }
-
-  onRestart(): void {
-    this.restartDevice.emit();
   }
 }
