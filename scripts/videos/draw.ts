@@ -84,6 +84,20 @@ export function glows(ctx: Ctx, spots: readonly (readonly [number, number, numbe
   }
 }
 
+/** A desktop's sky: a gradient from the top left corner towards `to`, filling the frame, under glows. */
+export function sky(
+  ctx: Ctx,
+  to: Point,
+  stops: readonly (readonly [number, string])[],
+  spots: Parameters<typeof glows>[1],
+): void {
+  const gradient = ctx.createLinearGradient(0, 0, to.x, to.y);
+  for (const [offset, colour] of stops) gradient.addColorStop(offset, colour);
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  glows(ctx, spots);
+}
+
 /** A window's soft drop shadow under a rounded rectangle. */
 export function shadow(ctx: Ctx, rect: Rect, radius: number, blur: number, alpha: number): void {
   ctx.save();
@@ -353,4 +367,44 @@ export class Timeline<S> {
     });
     return state;
   }
+}
+
+/** Where a scene's window stands on its desktop, how it looks, and the pointer's colours over it. */
+export interface WindowLook {
+  rect: Rect;
+  radius: number;
+  face: string;
+  outline: string;
+  shadow: { blur: number; alpha: number };
+  pointer: { fill: string; outline: string };
+}
+
+/**
+ * One window on a desktop under the pointer that the timeline moves: the desktop, the window's shadow
+ * and face, what `content` draws in it, its outline, then the pointer and its click ring on top.
+ */
+export function windowScene<S>(
+  timeline: Timeline<S>,
+  look: WindowLook,
+  desktop: (ctx: Ctx) => void,
+  content: (ctx: Ctx, state: S, hand: PointerAt, t: number) => void,
+): Scene {
+  const { rect, radius } = look;
+  return {
+    settled: timeline.settled,
+    draw(ctx, t) {
+      const state = timeline.stateAt(t);
+      const hand = timeline.pointerAt(t);
+      desktop(ctx);
+      shadow(ctx, rect, radius, look.shadow.blur, look.shadow.alpha);
+      fillRound(ctx, rect, radius, look.face);
+      content(ctx, state, hand, t);
+      roundRect(ctx, { x: rect.x + 0.5, y: rect.y + 0.5, w: rect.w - 1, h: rect.h - 1 }, radius);
+      ctx.strokeStyle = look.outline;
+      ctx.lineWidth = 1;
+      ctx.stroke();
+      if (hand.lastClick) clickRing(ctx, hand.lastClick.at, hand.lastClick.since);
+      pointer(ctx, hand.at, hand.pressed, look.pointer.fill, look.pointer.outline);
+    },
+  };
 }

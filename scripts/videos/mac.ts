@@ -3,26 +3,25 @@
 import {
   type Action,
   centre,
-  clickRing,
   type Ctx,
   fillRound,
-  glows,
   HEIGHT,
   levelMeter,
   line,
   microphoneGlyph,
-  pointer,
   type Point,
   type Rect,
   roundRect,
   type Scene,
-  shadow,
+  sky,
   speakerGlyph,
   text,
   textWidth,
   Timeline,
   voiceLevel,
   WIDTH,
+  type WindowLook,
+  windowScene,
 } from "./draw";
 
 const ACCENT = "#2f6fe4";
@@ -39,6 +38,15 @@ const LIST: Rect = { x: MAIN.x + 22, y: WINDOW.y + 94, w: MAIN.w - 44, h: 140 };
 const CONTROLS: Rect = { x: LIST.x, y: LIST.y + LIST.h + 16, w: LIST.w, h: 96 };
 const ROW_HEIGHT = 34;
 const FIRST_ROW = LIST.y + 34;
+
+const LOOK: WindowLook = {
+  rect: WINDOW,
+  radius: 12,
+  face: "#f5f5f7",
+  outline: "rgba(0, 0, 0, 0.18)",
+  shadow: { blur: 40, alpha: 0.35 },
+  pointer: { fill: "#111111", outline: "#ffffff" },
+};
 
 type Tab = "output" | "input";
 
@@ -71,16 +79,19 @@ function rows(tab: Tab, device: string): [string, string][] {
 }
 
 function desktop(ctx: Ctx): void {
-  const sky = ctx.createLinearGradient(0, 0, WIDTH, HEIGHT);
-  sky.addColorStop(0, "#4d6fb3");
-  sky.addColorStop(0.55, "#7b83c6");
-  sky.addColorStop(1, "#c197c9");
-  ctx.fillStyle = sky;
-  ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  glows(ctx, [
-    [180, 470, 320, "rgba(255, 190, 150, 0.35)"],
-    [820, 90, 280, "rgba(120, 200, 255, 0.30)"],
-  ]);
+  sky(
+    ctx,
+    { x: WIDTH, y: HEIGHT },
+    [
+      [0, "#4d6fb3"],
+      [0.55, "#7b83c6"],
+      [1, "#c197c9"],
+    ],
+    [
+      [180, 470, 320, "rgba(255, 190, 150, 0.35)"],
+      [820, 90, 280, "rgba(120, 200, 255, 0.30)"],
+    ],
+  );
   ctx.fillStyle = "rgba(255, 255, 255, 0.62)";
   ctx.fillRect(0, 0, WIDTH, MENU_BAR);
   let x = 18;
@@ -281,27 +292,13 @@ export function macScene(device: string): Scene {
     { target: pointAt(rowRect(1), 0.3), apply: (s) => ({ ...s, input: 1 }) },
   ];
   const timeline = new Timeline<MacState>({ tab: "output", output: 0, input: 0 }, actions, start, start);
-  return {
-    settled: timeline.settled,
-    draw(ctx, t) {
-      const state = timeline.stateAt(t);
-      desktop(ctx);
-      shadow(ctx, WINDOW, 12, 40, 0.35);
-      fillRound(ctx, WINDOW, 12, "#f5f5f7");
-      sidebar(ctx);
-      text(ctx, "Sound", MAIN.x + 22, WINDOW.y + 26, { size: 16, weight: 700, colour: INK });
-      tabs(ctx, state);
-      deviceList(ctx, state, device);
-      controls(ctx, state, t);
-      roundRect(ctx, { x: WINDOW.x + 0.5, y: WINDOW.y + 0.5, w: WINDOW.w - 1, h: WINDOW.h - 1 }, 12);
-      ctx.strokeStyle = "rgba(0, 0, 0, 0.18)";
-      ctx.lineWidth = 1;
-      ctx.stroke();
-      const hand = timeline.pointerAt(t);
-      if (hand.lastClick) clickRing(ctx, hand.lastClick.at, hand.lastClick.since);
-      pointer(ctx, hand.at, hand.pressed, "#111111", "#ffffff");
-    },
-  };
+  return windowScene(timeline, LOOK, desktop, (ctx, state, _hand, t) => {
+    sidebar(ctx);
+    text(ctx, "Sound", MAIN.x + 22, WINDOW.y + 26, { size: 16, weight: 700, colour: INK });
+    tabs(ctx, state);
+    deviceList(ctx, state, device);
+    controls(ctx, state, t);
+  });
 }
 
 /** A point a little into a row from its left, where a hand would click on its name. */

@@ -5,27 +5,26 @@ import {
   barGlyph,
   centre,
   checkBadge,
-  clickRing,
   contains,
   type Ctx,
   fillRound,
-  glows,
   HEIGHT,
   levelMeter,
   line,
   microphoneGlyph,
-  pointer,
   type Point,
   type Rect,
   roundRect,
   type Scene,
-  shadow,
+  sky,
   speakerGlyph,
   text,
   textWidth,
   Timeline,
   voiceLevel,
   WIDTH,
+  type WindowLook,
+  windowScene,
 } from "./draw";
 
 const INK = "#1b1b1b";
@@ -58,6 +57,15 @@ const BUTTONS = {
   cancel: { x: DIALOG.x + DIALOG.w - 12 - 2 * 84 - 8, y: DIALOG.y + DIALOG.h - 40, w: 84, h: 26 },
   apply: { x: DIALOG.x + DIALOG.w - 12 - 84, y: DIALOG.y + DIALOG.h - 40, w: 84, h: 26 },
 } satisfies Record<string, Rect>;
+
+const LOOK: WindowLook = {
+  rect: DIALOG,
+  radius: 8,
+  face: "#f3f3f3",
+  outline: "rgba(0, 0, 0, 0.25)",
+  shadow: { blur: 30, alpha: 0.4 },
+  pointer: { fill: "#ffffff", outline: "#000000" },
+};
 
 type Tab = "playback" | "recording";
 const TAB_LABELS: [Tab | "sounds" | "communications", string][] = [
@@ -112,15 +120,18 @@ function rowRect(index: number): Rect {
 }
 
 function desktop(ctx: Ctx): void {
-  const sky = ctx.createLinearGradient(0, 0, WIDTH * 0.4, HEIGHT);
-  sky.addColorStop(0, "#1c4f96");
-  sky.addColorStop(1, "#3d8fd0");
-  ctx.fillStyle = sky;
-  ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  glows(ctx, [
-    [760, 160, 360, "rgba(140, 210, 255, 0.35)"],
-    [120, 520, 300, "rgba(20, 40, 110, 0.35)"],
-  ]);
+  sky(
+    ctx,
+    { x: WIDTH * 0.4, y: HEIGHT },
+    [
+      [0, "#1c4f96"],
+      [1, "#3d8fd0"],
+    ],
+    [
+      [760, 160, 360, "rgba(140, 210, 255, 0.35)"],
+      [120, 520, 300, "rgba(20, 40, 110, 0.35)"],
+    ],
+  );
   ctx.fillStyle = "rgba(238, 242, 247, 0.9)";
   ctx.fillRect(0, HEIGHT - TASKBAR, WIDTH, TASKBAR);
   line(ctx, 0, HEIGHT - TASKBAR + 0.5, WIDTH, HEIGHT - TASKBAR + 0.5, "rgba(0, 0, 0, 0.1)");
@@ -295,40 +306,27 @@ export function windowsScene(device: string): Scene {
     changed: false,
   };
   const timeline = new Timeline(initial, actions, start, start);
-  return {
-    settled: timeline.settled,
-    draw(ctx, t) {
-      const state = timeline.stateAt(t);
-      const hand = timeline.pointerAt(t);
-      desktop(ctx);
-      shadow(ctx, DIALOG, 8, 30, 0.4);
-      fillRound(ctx, DIALOG, 8, "#f3f3f3");
-      titleBar(ctx);
-      line(ctx, DIALOG.x, DIALOG.y + TITLE + 0.5, DIALOG.x + DIALOG.w, DIALOG.y + TITLE + 0.5, "#e3e3e3");
-      ctx.fillStyle = "#ffffff";
-      ctx.fillRect(PANEL.x, PANEL.y, PANEL.w, PANEL.h);
-      ctx.strokeStyle = BORDER;
-      ctx.strokeRect(PANEL.x + 0.5, PANEL.y + 0.5, PANEL.w - 1, PANEL.h - 1);
-      tabs(ctx, state, hand.at);
-      const caption =
-        state.tab === "playback"
-          ? "Select a playback device below to modify its settings:"
-          : "Select a recording device below to modify its settings:";
-      text(ctx, caption, PANEL.x + 14, PANEL.y + 20, { size: 13, colour: INK });
-      deviceList(ctx, state, device, hand.at, t);
-      const selected = state.selected[state.tab];
-      const canSetDefault = selected !== undefined && selected !== state.defaults[state.tab];
-      button(ctx, BUTTONS.configure, "Configure", true, hand.at);
-      button(ctx, BUTTONS.setDefault, "Set Default", canSetDefault, hand.at);
-      button(ctx, BUTTONS.properties, "Properties", selected !== undefined, hand.at);
-      button(ctx, BUTTONS.ok, "OK", true, hand.at, true);
-      button(ctx, BUTTONS.cancel, "Cancel", true, hand.at);
-      button(ctx, BUTTONS.apply, "Apply", state.changed, hand.at);
-      roundRect(ctx, { x: DIALOG.x + 0.5, y: DIALOG.y + 0.5, w: DIALOG.w - 1, h: DIALOG.h - 1 }, 8);
-      ctx.strokeStyle = "rgba(0, 0, 0, 0.25)";
-      ctx.stroke();
-      if (hand.lastClick) clickRing(ctx, hand.lastClick.at, hand.lastClick.since);
-      pointer(ctx, hand.at, hand.pressed, "#ffffff", "#000000");
-    },
-  };
+  return windowScene(timeline, LOOK, desktop, (ctx, state, hand, t) => {
+    titleBar(ctx);
+    line(ctx, DIALOG.x, DIALOG.y + TITLE + 0.5, DIALOG.x + DIALOG.w, DIALOG.y + TITLE + 0.5, "#e3e3e3");
+    ctx.fillStyle = "#ffffff";
+    ctx.fillRect(PANEL.x, PANEL.y, PANEL.w, PANEL.h);
+    ctx.strokeStyle = BORDER;
+    ctx.strokeRect(PANEL.x + 0.5, PANEL.y + 0.5, PANEL.w - 1, PANEL.h - 1);
+    tabs(ctx, state, hand.at);
+    const caption =
+      state.tab === "playback"
+        ? "Select a playback device below to modify its settings:"
+        : "Select a recording device below to modify its settings:";
+    text(ctx, caption, PANEL.x + 14, PANEL.y + 20, { size: 13, colour: INK });
+    deviceList(ctx, state, device, hand.at, t);
+    const selected = state.selected[state.tab];
+    const canSetDefault = selected !== undefined && selected !== state.defaults[state.tab];
+    button(ctx, BUTTONS.configure, "Configure", true, hand.at);
+    button(ctx, BUTTONS.setDefault, "Set Default", canSetDefault, hand.at);
+    button(ctx, BUTTONS.properties, "Properties", selected !== undefined, hand.at);
+    button(ctx, BUTTONS.ok, "OK", true, hand.at, true);
+    button(ctx, BUTTONS.cancel, "Cancel", true, hand.at);
+    button(ctx, BUTTONS.apply, "Apply", state.changed, hand.at);
+  });
 }
