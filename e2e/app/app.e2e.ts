@@ -3,7 +3,7 @@
 // and the routing when the daemon comes and goes at awkward moments (on Playwright's clock in the page).
 import { MessageNames } from "../../common/messages";
 import { expect, test } from "../support/test";
-import { ClientUnderTest, kitText, notRunnable, route, scenarioDevice } from "./support";
+import { kitText, notRunnable, route, scenarioDevice, usingClient } from "./support";
 
 const problem = notRunnable();
 
@@ -14,26 +14,14 @@ const CONNECT_DEVICE = "Connect Tevrano device USB to computer";
 test.describe("application frame through the shell", () => {
   test.skip(problem !== undefined, `Cannot run the client here: ${problem}`);
 
-  let client: ClientUnderTest;
-  const pageErrors: string[] = [];
-
-  test.beforeEach(async ({ page }) => {
-    client = new ClientUnderTest();
-    pageErrors.length = 0;
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-  });
-
-  test.afterEach(async ({ page }, info) => {
-    if (info.status !== info.expectedStatus) await info.attach("processes", { body: client.output() });
-    await page.close();
-    await client.stop();
-  });
+  const client = usingClient({ failOnPageErrors: false });
+  const { pageErrors } = client;
 
   test("without a daemon shows the daemon error page, then the resumed page and the landing page", async ({
     page,
   }) => {
-    const address = await client.startShell();
-    const opened = await client.open(page, address);
+    const address = await client().startShell();
+    const opened = await client().open(page, address);
 
     await expect(page.getByText(NOT_RESPONDING)).toBeVisible({ timeout: 8_000 });
     const shownAfter = Date.now() - opened;
@@ -48,7 +36,7 @@ test.describe("application frame through the shell", () => {
     if (helpAddress) await expect(helpLink).toHaveAttribute("href", helpAddress);
     else await expect(helpLink).toHaveCount(0);
 
-    await client.startDaemon("empty-room");
+    await client().startDaemon("empty-room");
     await expect(page.getByText(RESUMED)).toBeVisible({ timeout: 5_000 });
     expect(route(page)).toBe("/error/daemon?errorResolved=true");
     await expect(page.locator("qz-success-animation")).toBeVisible();
@@ -63,9 +51,9 @@ test.describe("application frame through the shell", () => {
   test("in an empty room shows the landing page, and a VXB attached leads through the connected page to it", async ({
     page,
   }) => {
-    await client.startDaemon("empty-room");
-    const address = await client.startShell();
-    const opened = await client.open(page, address);
+    await client().startDaemon("empty-room");
+    const address = await client().startShell();
+    const opened = await client().open(page, address);
 
     await expect(page.locator("qz-splash-animation")).toBeVisible();
     await expect(page.getByText(CONNECT_DEVICE)).toBeVisible({ timeout: 6_000 });
@@ -76,7 +64,7 @@ test.describe("application frame through the shell", () => {
 
     const vxb = scenarioDevice("vxb");
     const attached = Date.now();
-    await client.command("attach", { connectionId: vxb.connectionId, state: vxb.state });
+    await client().command("attach", { connectionId: vxb.connectionId, state: vxb.state });
     await expect(page).toHaveURL(/#\/connected$/, { timeout: 6_000 });
     const connectedAfter = Date.now() - attached;
     expect(connectedAfter).toBeGreaterThan(2_500);
@@ -92,17 +80,17 @@ test.describe("application frame through the shell", () => {
   test("the language named before the '#' sets the texts: pseudo-localised, or English for French", async ({
     page,
   }) => {
-    await client.startDaemon("empty-room");
-    const address = await client.startShell();
+    await client().startDaemon("empty-room");
+    const address = await client().startShell();
 
-    await client.open(page, address, { lng: "pseudo" });
+    await client().open(page, address, { lng: "pseudo" });
     const pseudoTitle = page.locator("h1");
     await expect(pseudoTitle).toHaveText(/^\[Ŵéééé.*\]$/, { timeout: 6_000 });
     const landing = (await page.locator("app-disconnected").innerText()).trim();
     expect(landing).not.toContain(CONNECT_DEVICE);
     for (const block of landing.split(/\n+/).filter(Boolean)) expect(block).toMatch(/^\[.*\]$/);
 
-    await client.open(page, address, { lng: "fr" });
+    await client().open(page, address, { lng: "fr" });
     await expect(page.getByText(CONNECT_DEVICE)).toBeVisible({ timeout: 6_000 });
     await expect(page.locator("h1")).toHaveText("Welcome to Tevrano™ Helvane client");
   });
@@ -110,9 +98,9 @@ test.describe("application frame through the shell", () => {
   test("a reload keeps the window's address with its query, and the page comes back to the landing page", async ({
     page,
   }) => {
-    await client.startDaemon("empty-room");
-    const address = await client.startShell();
-    await client.open(page, address, { lng: "pseudo" });
+    await client().startDaemon("empty-room");
+    const address = await client().startShell();
+    await client().open(page, address, { lng: "pseudo" });
     await expect(page.locator("h1")).toHaveText(/^\[Ŵéééé.*\]$/, { timeout: 6_000 });
     const query = new URL(address).searchParams;
     const shown = new URL(page.url()).searchParams;
@@ -126,9 +114,9 @@ test.describe("application frame through the shell", () => {
   });
 
   test("an error thrown in the page reaches the shell's log with its message and stack", async ({ page }) => {
-    await client.startDaemon("empty-room");
-    const address = await client.startShell();
-    await client.open(page, address);
+    await client().startDaemon("empty-room");
+    const address = await client().startShell();
+    await client().open(page, address);
     await expect(page.getByText(CONNECT_DEVICE)).toBeVisible({ timeout: 6_000 });
 
     const marker = `page-fault-${Date.now()}`;
@@ -139,18 +127,18 @@ test.describe("application frame through the shell", () => {
       setTimeout(throwFromTheLanding, 0);
     }, marker);
 
-    await expect.poll(() => client.logText(), { timeout: 10_000 }).toContain(marker);
-    const log = client.logText();
+    await expect.poll(() => client().logText(), { timeout: 10_000 }).toContain(marker);
+    const log = client().logText();
     expect(log).toContain("throwFromTheLanding");
   });
 
   test("a daemon that comes up just after the start step found it down leads from the splash to the landing page", async ({
     page,
   }) => {
-    const address = await client.startShell();
+    const address = await client().startShell();
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
-    await client.open(page, address);
+    await client().open(page, address);
     // The page starts on a paused clock, stepped 10 ms at a time: the start step then comes at most
     // 10 ms after the splash shows.
     await expect
@@ -165,8 +153,11 @@ test.describe("application frame through the shell", () => {
     expect(route(page)).toBe("/splash");
 
     // The link comes up within those 500 ms: the page hears of it and asks for the client's latest version.
-    await client.startDaemon("empty-room");
-    await client.command("wait-received", { name: MessageNames.Updater.CheckForUpdates, timeoutMs: 10_000 });
+    await client().startDaemon("empty-room");
+    await client().command("wait-received", {
+      name: MessageNames.Updater.CheckForUpdates,
+      timeoutMs: 10_000,
+    });
     await page.clock.runFor(500);
     await expect(page.getByText(CONNECT_DEVICE)).toBeVisible();
     expect(route(page)).toBe("/landing");
@@ -179,10 +170,10 @@ test.describe("application frame through the shell", () => {
   test("an unrouted address still shows a daemon loss, and the page recovers when the daemon returns", async ({
     page,
   }) => {
-    await client.startDaemon("empty-room");
-    const address = await client.startShell();
+    await client().startDaemon("empty-room");
+    const address = await client().startShell();
     await page.clock.install();
-    await client.open(page, address);
+    await client().open(page, address);
     await expect(page).toHaveURL(/#\/splash$/);
     await page.clock.fastForward(3000);
     await expect(page.getByText(CONNECT_DEVICE)).toBeVisible();
@@ -191,11 +182,11 @@ test.describe("application frame through the shell", () => {
     await expect(page.locator("app-page-not-found")).toBeVisible();
     await expect(page.locator("app-main-shell")).toHaveCount(0);
 
-    await client.daemon?.stop();
+    await client().daemon?.stop();
     await expect(page.getByText(NOT_RESPONDING)).toBeVisible({ timeout: 5_000 });
     expect(route(page)).toBe("/error/daemon");
 
-    await client.startDaemon("empty-room");
+    await client().startDaemon("empty-room");
     await expect(page.getByText(RESUMED)).toBeVisible({ timeout: 5_000 });
     expect(route(page)).toBe("/error/daemon?errorResolved=true");
     await page.clock.fastForward(3000);

@@ -4,7 +4,6 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PathManager } from "@tevrano/local-path-manager";
-import type { Page } from "@playwright/test";
 import { ControlClient } from "../../daemon/control-client";
 import { ControlCommands } from "../../daemon/control-protocol";
 import {
@@ -16,6 +15,7 @@ import {
   startProcess,
   type RunningProcess,
 } from "../../scripts/processes";
+import { expect, test, type Page } from "../support/test";
 
 const clientPage = join(root, "dist", "client", "index.html");
 
@@ -100,6 +100,30 @@ export class ClientUnderTest {
     await this.daemon?.stop();
     rmSync(this.folder, { recursive: true, force: true });
   }
+}
+
+/** The running test's client, and what its page has thrown so far in that test. */
+export type ClientPerTest = (() => ClientUnderTest) & { readonly pageErrors: readonly string[] };
+
+/**
+ * Gives each test of the block its own client and stand-in, stopped after it, with the processes'
+ * output attached when the test failed. Unless told otherwise, a test fails on any error of its page.
+ */
+export function usingClient({ failOnPageErrors = true } = {}): ClientPerTest {
+  let client: ClientUnderTest;
+  const pageErrors: string[] = [];
+  test.beforeEach(async ({ page }) => {
+    client = new ClientUnderTest();
+    pageErrors.length = 0;
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+  });
+  test.afterEach(async ({ page }, info) => {
+    if (info.status !== info.expectedStatus) await info.attach("processes", { body: client.output() });
+    await page.close();
+    await client.stop();
+    if (failOnPageErrors) expect(pageErrors).toEqual([]);
+  });
+  return Object.assign(() => client, { pageErrors });
 }
 
 /** A device of a shipped scenario, to attach over the control interface. */

@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { MessageNames } from "../../common/messages";
 import { ControlCommands } from "../../daemon/control-protocol";
-import { ClientUnderTest, notRunnable, route } from "../app/support";
+import { notRunnable, route, usingClient } from "../app/support";
 import { expect, test } from "../support/test";
 import { ERROR, FAILED, LANDING, percentagesUntilLeft, PROGRESS, PROGRESS_LINE } from "./support";
 import { root } from "../../scripts/processes";
@@ -33,21 +33,12 @@ function emptyRoomWithNewerClient(folder: string): string {
 test.describe("client update through the shell", () => {
   test.skip(problem !== undefined, `Cannot run the client here: ${problem}`);
 
-  let client: ClientUnderTest;
-  const pageErrors: string[] = [];
+  const client = usingClient({ failOnPageErrors: false });
+  const { pageErrors } = client;
 
   test.beforeEach(async ({ page }) => {
-    client = new ClientUnderTest();
-    pageErrors.length = 0;
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    await client.startDaemon(emptyRoomWithNewerClient(client.folder));
-    await client.open(page, await client.startShell());
-  });
-
-  test.afterEach(async ({ page }, info) => {
-    if (info.status !== info.expectedStatus) await info.attach("processes", { body: client.output() });
-    await page.close();
-    await client.stop();
+    await client().startDaemon(emptyRoomWithNewerClient(client().folder));
+    await client().open(page, await client().startShell());
   });
 
   test("from the landing page's Update now: the restart notice, the download rising, then the landing page", async ({
@@ -69,7 +60,7 @@ test.describe("client update through the shell", () => {
   test("a failed update opens the error page; Try again asks again, and its Cancel goes back to the landing page", async ({
     page,
   }) => {
-    await client.command(ControlCommands.SetRule, { request: U.Update, failure: U.UpdateError });
+    await client().command(ControlCommands.SetRule, { request: U.Update, failure: U.UpdateError });
     await page.getByRole("button", { name: "Update now" }).click({ timeout: 8_000 });
     await expect(page.getByText(FAILED)).toBeVisible({ timeout: 8_000 });
     expect(route(page)).toBe(ERROR);
@@ -78,7 +69,7 @@ test.describe("client update through the shell", () => {
 
     await page.getByRole("link", { name: "Try again" }).click();
     await expect
-      .poll(() => client.command<unknown[]>(ControlCommands.Received, { name: U.Update }))
+      .poll(() => client().command<unknown[]>(ControlCommands.Received, { name: U.Update }))
       .toHaveLength(2);
     await expect(page.getByText(FAILED)).toBeVisible({ timeout: 8_000 });
     await page.getByRole("link", { name: "Cancel" }).click();
@@ -93,7 +84,7 @@ test.describe("client update through the shell", () => {
     await expect(page.getByText(PROGRESS_LINE)).toBeVisible({ timeout: 5_000 });
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect
-      .poll(() => client.command<unknown[]>(ControlCommands.Received, { name: U.CancelUpdate }))
+      .poll(() => client().command<unknown[]>(ControlCommands.Received, { name: U.CancelUpdate }))
       .toHaveLength(1);
     await expect(page.getByText(FAILED)).toBeVisible({ timeout: 5_000 });
     expect(route(page)).toBe(ERROR);

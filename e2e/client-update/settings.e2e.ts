@@ -2,7 +2,7 @@
 // for a newer client and its snackbars, the automatic-updates switch, offline, and an update from it.
 import { MessageNames } from "../../common/messages";
 import { ControlCommands } from "../../daemon/control-protocol";
-import { ClientUnderTest, notRunnable, route } from "../app/support";
+import { notRunnable, route, usingClient } from "../app/support";
 import { ApplicationCard } from "../device-card/card";
 import { expect, test, type Page } from "../support/test";
 import { ERROR, FAILED, percentagesUntilLeft, PROGRESS, SETTINGS } from "./support";
@@ -22,32 +22,20 @@ interface Received {
 test.describe("application settings page through the shell", () => {
   test.skip(problem !== undefined, `Cannot run the client here: ${problem}`);
 
-  let client: ClientUnderTest;
-  const pageErrors: string[] = [];
+  const client = usingClient({ failOnPageErrors: false });
+  const { pageErrors } = client;
 
   /** The stand-in with a scenario, the main window, and its header's settings button once the device page is up. */
   async function openSettings(page: Page, scenario: string): Promise<ApplicationCard> {
-    await client.startDaemon(scenario);
-    await client.open(page, await client.startShell());
+    await client().startDaemon(scenario);
+    await client().open(page, await client().startShell());
     await page.locator("button.settings-button").click({ timeout: 12_000 });
     await expect(page.getByRole("heading", { name: "Application settings" })).toBeVisible();
     expect(route(page)).toBe(SETTINGS);
     return new ApplicationCard(page);
   }
 
-  const received = (name: string) => client.command<Received[]>(ControlCommands.Received, { name });
-
-  test.beforeEach(async ({ page }) => {
-    client = new ClientUnderTest();
-    pageErrors.length = 0;
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-  });
-
-  test.afterEach(async ({ page }, info) => {
-    if (info.status !== info.expectedStatus) await info.attach("processes", { body: client.output() });
-    await page.close();
-    await client.stop();
-  });
+  const received = (name: string) => client().command<Received[]>(ControlCommands.Received, { name });
 
   test("checks for a newer client, tells the answer, writes the switch, and sends nothing offline", async ({
     page,
@@ -62,7 +50,7 @@ test.describe("application settings page through the shell", () => {
     await expect(snackbar).toHaveCount(0, { timeout: 6_000 });
     expect(Date.now() - shown).toBeGreaterThan(3_000);
 
-    await client.command(ControlCommands.SetLatestClientVersion, { version: "0.2.0" });
+    await client().command(ControlCommands.SetLatestClientVersion, { version: "0.2.0" });
     await card.update.checkButton.click();
     await expect(snackbar).toContainText(UPDATE_AVAILABLE);
     await expect(snackbar.getByRole("button", { name: "Update" })).toBeVisible();
@@ -74,7 +62,7 @@ test.describe("application settings page through the shell", () => {
       .poll(async () => (await received(C.SetClientSettings)).at(-1)?.payload)
       .toEqual({ clientAutoUpdate: true, firmwareAutoUpdate: false });
 
-    await client.command(ControlCommands.SetOnline, { online: false });
+    await client().command(ControlCommands.SetOnline, { online: false });
     const updatesBefore = (await received(U.Update)).length;
     await card.update.updateButton.click();
     await expect(card.update.updateButton).toBeDisabled();
@@ -104,7 +92,7 @@ test.describe("application settings page through the shell", () => {
     page,
   }) => {
     const card = await openSettings(page, "client-out-of-date");
-    await client.command(ControlCommands.SetRule, { request: U.Update, failure: U.DownloadFailed });
+    await client().command(ControlCommands.SetRule, { request: U.Update, failure: U.DownloadFailed });
     await card.update.updateButton.click();
     await expect(page.getByText(FAILED)).toBeVisible({ timeout: 8_000 });
     expect(route(page)).toBe(ERROR);

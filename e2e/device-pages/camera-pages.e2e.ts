@@ -1,7 +1,7 @@
 // The camera page and the add-camera screen in Chromium, through the built shell and the stand-in, with
 // Chromium's fake cameras named as the computer would name them.
 import { MessageNames } from "../../common/messages";
-import { scenarioDevice } from "../app/support";
+import { scenarioDevice, usingClient } from "../app/support";
 import { CHROMIUM_FLAGS, findChromium } from "../../scripts/chromium";
 import { expect, test, type Page } from "../support/test";
 import {
@@ -13,7 +13,6 @@ import {
   route,
   runningTo,
   showAddress,
-  usingClient,
   VXB,
   WEBCAM,
 } from "./support";

@@ -1,7 +1,7 @@
 // The device page in Chromium, through the built shell and the daemon stand-in: the bar check, the
 // device card's update, recovery and version blocks, local integrations and the enrolled note.
 import { MessageNames } from "../../common/messages";
-import { scenarioDevice } from "../app/support";
+import { scenarioDevice, usingClient } from "../app/support";
 import { DeviceCard } from "../device-card/card";
 import { holdClock, stepUntil } from "../support/clock";
 import { expect, test, type Page } from "../support/test";
@@ -14,7 +14,6 @@ import {
   received,
   route,
   SetDeviceStatus,
-  usingClient,
   VXA,
   VXB,
   VXC,

@@ -1,7 +1,8 @@
 // The set-default screen in Chromium, through the built shell and the stand-in, on both platforms: the
 // steps of the platform and the clip of the model, which this Chromium decodes and plays.
 import { expect, test, type Page } from "../support/test";
-import { openRoom, problem, showAddress, usingClient, VXA, VXB } from "./support";
+import { usingClient } from "../app/support";
+import { openRoom, problem, showAddress, VXA, VXB } from "./support";
 
 const CODEC_TYPE = 'video/mp4; codecs="avc1.42E01F"';
 

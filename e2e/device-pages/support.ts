@@ -2,7 +2,7 @@
 // with the page's clock in the test's hands.
 import { MessageNames } from "../../common/messages";
 import { ClientUnderTest, notRunnable } from "../app/support";
-import { expect, test, type Page } from "../support/test";
+import { expect, type Page } from "../support/test";
 
 export const problem = notRunnable();
 
@@ -19,24 +19,6 @@ export const CAM230 = "cam230-CAM230A0042";
 
 export function route(page: Page): string {
   return new URL(page.url()).hash.replace(/^#/, "");
-}
-
-/** Each test's own client and stand-in, stopped after it; a test fails on any error of the page. */
-export function usingClient(): () => ClientUnderTest {
-  let client: ClientUnderTest;
-  const pageErrors: string[] = [];
-  test.beforeEach(async ({ page }) => {
-    client = new ClientUnderTest();
-    pageErrors.length = 0;
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-  });
-  test.afterEach(async ({ page }, info) => {
-    if (info.status !== info.expectedStatus) await info.attach("processes", { body: client.output() });
-    await page.close();
-    await client.stop();
-    expect(pageErrors).toEqual([]);
-  });
-  return () => client;
 }
 
 /** Moves the page's clock on a little and tells whether the page shows the address by then. */

@@ -2,7 +2,7 @@
 // the banners, the header's settings and help, the tray, and the device-connected announcement.
 import { MessageNames } from "../../common/messages";
 import { ControlCommands as K } from "../../daemon/control-protocol";
-import { ClientUnderTest, notRunnable, route, scenarioDevice } from "../app/support";
+import { notRunnable, route, scenarioDevice, usingClient } from "../app/support";
 import { control } from "../shell/support";
 import { holdClock, stepUntil } from "../support/clock";
 import { expect, test, type Page } from "../support/test";
@@ -87,21 +87,7 @@ const entry = (page: Page, label: string) => entries(page).filter({ hasText: lab
 test.describe("home layout through the shell", () => {
   test.skip(problem !== undefined, `Cannot run the client here: ${problem}`);
 
-  let client: ClientUnderTest;
-  const pageErrors: string[] = [];
-
-  test.beforeEach(async ({ page }) => {
-    client = new ClientUnderTest();
-    pageErrors.length = 0;
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-  });
-
-  test.afterEach(async ({ page }, info) => {
-    if (info.status !== info.expectedStatus) await info.attach("processes", { body: client.output() });
-    await page.close();
-    await client.stop();
-    expect(pageErrors).toEqual([]);
-  });
+  const client = usingClient();
 
   /**
    * Starts the room and waits for the device page that the client opens after its start-up screens. The
@@ -115,10 +101,10 @@ test.describe("home layout through the shell", () => {
     { online = true, before }: { online?: boolean; before?: () => Promise<void> } = {},
   ): Promise<void> {
     await page.clock.install();
-    await client.startDaemon(scenario);
+    await client().startDaemon(scenario);
     await before?.();
-    const address = await client.startShell();
-    await client.open(page, address);
+    const address = await client().startShell();
+    await client().open(page, address);
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe(`/devices/${devicePage}`);
     if (!online) return;
     await expect(page.locator(".offline-banner")).toHaveCount(0);
@@ -170,7 +156,7 @@ test.describe("home layout through the shell", () => {
     await openRoom(page, "default-room", VXB);
     const camera = scenarioDevice("generic-camera");
     await holdClock(page);
-    await client.command("attach", camera);
+    await client().command("attach", camera);
 
     const snackbar = page.locator(".qz-snack-bar-message");
     await stepUntil(page, () => snackbar.isVisible());
@@ -186,15 +172,15 @@ test.describe("home layout through the shell", () => {
     const notification = entry(page, "VXB").locator(".notification-icon");
     await expect(notification).toHaveCount(0);
     // The room's local integrations are on: an allow-list entry that no host can have needs attention.
-    await client.command("set-audio-location", {
+    await client().command("set-audio-location", {
       configuration: { enabled: true, ipAndHostnameAllowList: ["bad host!"] },
     });
     await expect(notification).toHaveAttribute("data-mat-icon-name", "warning");
-    await client.command("set-audio-location", {
+    await client().command("set-audio-location", {
       configuration: { ipAndHostnameAllowList: ["10.0.0.5", "room-pc"] },
     });
     await expect(notification).toHaveCount(0);
-    await client.command("set-fields", { connectionId: VXB, fields: { isOnline: "false" } });
+    await client().command("set-fields", { connectionId: VXB, fields: { isOnline: "false" } });
     await expect(entry(page, "VXB").locator(".notification-icon")).toHaveAttribute(
       "data-mat-icon-name",
       "offline",
@@ -233,12 +219,12 @@ test.describe("home layout through the shell", () => {
     // where it is, so that the fades run as they would for a user.
     const networkChange = () => page.evaluate(() => window.dispatchEvent(new Event("online")));
     const wentOffline = await banners.now();
-    await client.command(K.SetOnline, { online: false });
+    await client().command(K.SetOnline, { online: false });
     await networkChange();
     await expect(offline).toBeVisible();
     await expect(enrollment).toHaveCount(0);
     const cameOnline = await banners.now();
-    await client.command(K.SetOnline, { online: true });
+    await client().command(K.SetOnline, { online: true });
     await networkChange();
     await expect(enrollment).toBeVisible();
     await expect(offline).toHaveCount(0);
@@ -259,7 +245,7 @@ test.describe("home layout through the shell", () => {
   }) => {
     await openRoom(page, "default-room", VXB);
     // The way back leads to the device list, which shows its first device.
-    const controlLine = await client.shell!.line((line) => line.startsWith("control "));
+    const controlLine = await client().shell!.line((line) => line.startsWith("control "));
     const controlUrl = controlLine.slice("control ".length).trim();
     const column = page.locator(".side-bar-column");
     const settings = page.locator(".settings-button");
@@ -293,7 +279,7 @@ test.describe("home layout through the shell", () => {
     await openRoom(page, "enrolled-vxc-with-cameras", VXC, {
       before: async () => {
         for (const camera of [KR9, "generic-046d-0825-1"])
-          await client.command("detach", { connectionId: camera });
+          await client().command("detach", { connectionId: camera });
       },
     });
     const vxc = entry(page, "VXC");
@@ -304,13 +290,13 @@ test.describe("home layout through the shell", () => {
       "cloud-success",
     );
 
-    await client.command("set-rule", {
+    await client().command("set-rule", {
       request: MessageNames.DevicePairing.RequestAutoEnrollment,
       failure: "The cloud refused the camera",
       delayMs: 1_500,
     });
     const camera = scenarioDevice("generic-camera");
-    await client.command("attach", {
+    await client().command("attach", {
       connectionId: "generic-046d-0825-7",
       state: { ...camera.state, generatedSerialNumber: "MKGC000000007" },
     });

@@ -2,7 +2,8 @@
 // and back, leave nothing behind. The figures are the page's DOM nodes and listeners after a forced
 // collection; the first round is the baseline, so that what a first visit builds once does not count.
 import { ControlCommands as K } from "../../daemon/control-protocol";
-import { KR9, openRoom, problem, REPROBE_MS, route, usingClient, VXB } from "../device-pages/support";
+import { usingClient } from "../app/support";
+import { KR9, openRoom, problem, REPROBE_MS, route, VXB } from "../device-pages/support";
 import { expect, test, type Page } from "../support/test";
 
 const ROUNDS = 20;
