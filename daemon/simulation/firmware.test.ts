@@ -71,8 +71,12 @@ describe("firmware", () => {
     take();
     simulation.setRule(FU.UpdateFirmware, { failure: FIRMWARE_STALL, once: true });
     simulation.receive(FU.UpdateFirmware, { connectionId: VXB, type: DeviceType.VXB });
-    vi.runAllTimers();
+    // Stepped only to the half-way report: a retry right after it must already be taken up.
     const stalled = take();
+    while (!stalled.some((m) => (m.payload as { progress?: number }).progress === 50)) {
+      vi.advanceTimersToNextTimer();
+      stalled.push(...take());
+    }
     expect(stalled.at(-1)).toEqual({
       name: FU.FirmwareDownloadProgress,
       payload: { connectionId: VXB, progress: 50 },

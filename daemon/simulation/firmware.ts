@@ -118,7 +118,16 @@ export class FirmwareConcern {
     const progress = (name: string, breakAtHalf: boolean, onBreak: () => void): boolean => {
       for (const percent of percentages(progressStep)) {
         if (breakAtHalf && percent > 50) {
-          steps.push(onBreak);
+          if (stalls) {
+            // The half-way report is the last word: a retry that answers it at once starts afresh.
+            const half = steps.pop();
+            steps.push(() => {
+              half?.();
+              onBreak();
+            });
+          } else {
+            steps.push(onBreak);
+          }
           return false;
         }
         steps.push(() => core.send(name, { connectionId, [FIRMWARE_PROGRESS_FIELD]: percent }));
